@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+// True in development and e2e builds: the host's test hooks are compiled in.
+declare const __TEST_HOOKS__: boolean;
