@@ -1,0 +1,581 @@
+import { AppWxPayResult } from '../bean/app_wx_pay_result';
+import { BookChapterListResult } from '../bean/book_chapter_list_result';
+import { BookDetailsResult } from '../bean/book_details_result';
+import { BookListResult } from '../bean/book_list_result';
+import { BuyBookInitResult } from '../bean/buy_book_init_result';
+import { BuyBookListResult } from '../bean/buy_book_list_result';
+import { FocusHostListResult } from '../bean/focus_host_list_result';
+import { HomeChildResult } from '../bean/home_child_result';
+import { HomeResult } from '../bean/home_result';
+import { HostBookListResult } from '../bean/host_book_list_result';
+import { HostDetailsResult } from '../bean/host_details_result';
+import { MoneyResult } from '../bean/money_result';
+import { OrderListResult } from '../bean/order_list_result';
+import { SignResult } from '../bean/sign_result';
+import { SpecialBookListResult } from '../bean/special_book_list_result';
+import { UserResult } from '../bean/user_result';
+import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
+import { BuyCardListVO } from '../bean/vo/buy_card_list_v_o';
+import { CategoryListVO } from '../bean/vo/category_list_v_o';
+import { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
+import { HomeTabVO } from '../bean/vo/home_tab_v_o';
+import { HotSearchListVO } from '../bean/vo/hot_search_list_v_o';
+import { BaseResult } from '../base/base_result';
+import { listOf, type AnswerType, type DataOf } from '../generated/json/base/json_convert_content';
+import { UserManager } from '../manager/user_manager';
+import { debugLog } from '../platform/debug';
+import { CancelToken } from './cancel_token';
+import { baseUrl, httpConfig } from './http_config';
+import { HttpLogger } from './http_logger';
+
+export { CancelToken };
+
+/** Query parameters; they travel in the URL, numbers in decimal. */
+export type Query = Record<string, string | number>;
+export type OnError = (code: number, message: string) => void;
+export type OnSuccess<T> = (data: T | null) => void;
+/** An optional cancel token; pass null or undefined for none. */
+type Token = CancelToken | null | undefined;
+
+export const SERVICE_ERROR = '服务异常';
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+}
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Adds "uid" only for a logged-in user. */
+function withUid(query: Query): Query {
+  const uid = UserManager.getUserId();
+  return uid === -1 ? query : { ...query, uid };
+}
+
+/** Runs a callback of the error step; one that throws there is logged and not called again. */
+function reportError(onError: OnError): void {
+  try {
+    onError(-1, SERVICE_ERROR);
+  } catch (error) {
+    debugLog(`Http异常 ： onError threw ${String(error)}`);
+  }
+}
+
+/** The one client of the service. */
+export class Http {
+  static #instance: Http | null = null;
+
+  static getInstance(): Http {
+    return (Http.#instance ??= new Http());
+  }
+
+  /** Posts `endpoint` with the query in the URL and no body; the decoded answer, or a rejection. */
+  async post(endpoint: string, query: Query | null, cancelToken: Token): Promise<Answer> {
+    const url = new URL(endpoint, baseUrl());
+    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, String(value));
+    const headers: Record<string, string> = {};
+    const token = UserManager.isLogin() ? UserManager.getToken() : null;
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const controller = new AbortController();
+    const cancel = () => controller.abort(cancelToken?.signal.reason);
+    if (cancelToken?.isCancelled) cancel();
+    cancelToken?.signal.addEventListener('abort', cancel, { once: true });
+    const expire = (stage: string, ms: number) =>
+      setTimeout(() => controller.abort(new TimeoutError(`${stage} time-out after ${ms} ms`)), ms);
+    let timer = expire('connect', httpConfig.connectTimeoutMs);
+    try {
+      HttpLogger.request(url, headers);
+      const response = await fetch(url, { method: 'POST', headers, signal: controller.signal });
+      clearTimeout(timer);
+      timer = expire('receive', httpConfig.receiveTimeoutMs);
+      const text = await response.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // Not JSON: left as text, which no envelope is.
+      }
+      HttpLogger.response(endpoint, response.status, response.headers, body);
+      if (response.status < 200 || response.status > 299)
+        throw new HttpStatusError(`HTTP ${response.status}`);
+      return { status: response.status, body };
+    } catch (error) {
+      HttpLogger.error(endpoint, error);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      cancelToken?.signal.removeEventListener('abort', cancel);
+    }
+  }
+
+  /** The request core: one of the two callbacks, or none once the token is cancelled. */
+  static networkRequest<A extends AnswerType>(
+    endpoint: string,
+    query: Query | null,
+    type: A,
+    onError: OnError,
+    onSuccess: OnSuccess<DataOf<A>>,
+    cancelToken?: Token,
+  ): void {
+    void (async () => {
+      try {
+        const answer = await Http.getInstance().post(endpoint, query, cancelToken);
+        if (cancelToken?.isCancelled) return;
+        if (answer.status !== 200) {
+          onError(-1, SERVICE_ERROR);
+          return;
+        }
+        const result = BaseResult.fromJson(answer.body, type);
+        if (result.status !== 0) {
+          onError(result.status, result.message);
+          return;
+        }
+        onSuccess(result.data);
+      } catch (error) {
+        debugLog(`Http异常 ： ${String(error)}， ${cancelToken ? String(cancelToken.isCancelled) : 'null'}`);
+        if (!cancelToken?.isCancelled) reportError(onError);
+      }
+    })();
+  }
+
+  /** "bookDetails", answered no sooner than 500 ms after the call whatever the outcome. */
+  static waitTimeNetworkRequest(
+    query: Query,
+    onError: OnError,
+    onSuccess: OnSuccess<BookDetailsResult>,
+  ): void {
+    void (async () => {
+      try {
+        const [answer] = await Promise.allSettled([
+          Http.getInstance().post('bookDetails', query, null),
+          delay(500),
+        ]);
+        debugLog(
+          `输出的结果：${answer.status === 'fulfilled' ? `HTTP ${answer.value.status}` : String(answer.reason)}`,
+        );
+        if (answer.status === 'rejected') throw answer.reason;
+        if (answer.value.status !== 200) {
+          onError(-1, SERVICE_ERROR);
+          return;
+        }
+        const result = BaseResult.fromJson(answer.value.body, BookDetailsResult);
+        if (result.status !== 0) {
+          onError(result.status, result.message);
+          return;
+        }
+        onSuccess(result.data);
+      } catch (error) {
+        debugLog(`Http异常 ： ${String(error)}`);
+        reportError(onError);
+      }
+    })();
+  }
+
+  // ---- endpoints ----
+
+  static homeTabList(onError: OnError, onSuccess: OnSuccess<HomeTabVO[]>): void {
+    Http.networkRequest('tabList', null, listOf(HomeTabVO), onError, onSuccess);
+  }
+
+  /** The recommend page is always tab 5. */
+  static mainPage(onError: OnError, onSuccess: OnSuccess<HomeResult>): void {
+    Http.networkRequest('mainPage', { tabId: 5 }, HomeResult, onError, onSuccess);
+  }
+
+  static childPage(
+    tabId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<HomeChildResult>,
+  ): void {
+    Http.networkRequest(
+      'childPage',
+      { tabId, page, size: 20 },
+      HomeChildResult,
+      onError,
+      onSuccess,
+      cancelToken,
+    );
+  }
+
+  static iconActivityBookList(
+    activityType: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookListResult>,
+  ): void {
+    const query = { activityType, page, size: 20 };
+    Http.networkRequest('iconActivityBookList', query, BookListResult, onError, onSuccess, cancelToken);
+  }
+
+  static homeActivityMoreBookList(
+    activityId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookListResult>,
+  ): void {
+    const query = { activityId, page, size: 20 };
+    Http.networkRequest('homeActivityMoreBookList', query, BookListResult, onError, onSuccess, cancelToken);
+  }
+
+  static specialBookList(
+    specialId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<SpecialBookListResult>,
+  ): void {
+    const query = { specialId, page, size: 20 };
+    Http.networkRequest('specialBookList', query, SpecialBookListResult, onError, onSuccess, cancelToken);
+  }
+
+  static categoryList(cancelToken: Token, onError: OnError, onSuccess: OnSuccess<CategoryListVO[]>): void {
+    Http.networkRequest('categoryList', null, listOf(CategoryListVO), onError, onSuccess, cancelToken);
+  }
+
+  static categoryBookList(
+    categoryId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookListResult>,
+  ): void {
+    const query = { categoryId, page, size: 20 };
+    Http.networkRequest('categoryBookList', query, BookListResult, onError, onSuccess, cancelToken);
+  }
+
+  static hotSearchList(cancelToken: Token, onError: OnError, onSuccess: OnSuccess<HotSearchListVO[]>): void {
+    Http.networkRequest('hotSearchList', null, listOf(HotSearchListVO), onError, onSuccess, cancelToken);
+  }
+
+  static search(
+    search: string,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<HomeBookListVO[]>,
+  ): void {
+    Http.networkRequest('search', { search }, listOf(HomeBookListVO), onError, onSuccess, cancelToken);
+  }
+
+  static bookDetails(bookId: number, onError: OnError, onSuccess: OnSuccess<BookDetailsResult>): void {
+    Http.waitTimeNetworkRequest(withUid({ bookId }), onError, onSuccess);
+  }
+
+  static chapter(
+    bookId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookChapterListResult>,
+  ): void {
+    const query = withUid({ bookId, page, size: 50 });
+    Http.networkRequest('chapter', query, BookChapterListResult, onError, onSuccess, cancelToken);
+  }
+
+  static getRecommendBookByBookId(
+    bookId: number,
+    onError: OnError,
+    onSuccess: OnSuccess<HomeBookListVO[]>,
+  ): void {
+    Http.networkRequest('getRecommendBookByBookId', { bookId }, listOf(HomeBookListVO), onError, onSuccess);
+  }
+
+  static collectStatus(
+    uid: number,
+    bookId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<boolean>,
+  ): void {
+    Http.networkRequest('collectStatus', { uid, bookId }, 'bool', onError, onSuccess, cancelToken);
+  }
+
+  static collect(
+    bookId: number,
+    uid: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<unknown>,
+  ): void {
+    Http.networkRequest('collect', { bookId, uid }, 'dynamic', onError, onSuccess, cancelToken);
+  }
+
+  static unCollect(
+    bookId: number,
+    uid: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<unknown>,
+  ): void {
+    Http.networkRequest('unCollect', { bookId, uid }, 'dynamic', onError, onSuccess, cancelToken);
+  }
+
+  /**
+   * The narrator page's pair: "hostDetail" and its first page of books, posted together and answered
+   * together. Any failure of either reports (-1, "服务异常").
+   */
+  static hostDetails(
+    hostId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: (detail: HostDetailsResult | null, books: HostBookListResult | null) => void,
+  ): void {
+    const http = Http.getInstance();
+    void (async () => {
+      try {
+        const [detail, books] = await Promise.allSettled([
+          http.post('hostDetail', withUid({ hostId }), cancelToken),
+          http.post('hostBookList', { hostId, page: 1, size: 20 }, cancelToken),
+        ]);
+        if (cancelToken?.isCancelled) return;
+        if (detail.status === 'rejected') throw detail.reason;
+        if (books.status === 'rejected') throw books.reason;
+        const detailResult = Http.#pairHalf(detail.value, HostDetailsResult);
+        const booksResult = detailResult && Http.#pairHalf(books.value, HostBookListResult);
+        if (!detailResult || !booksResult) {
+          onError(-1, SERVICE_ERROR);
+          return;
+        }
+        onSuccess(detailResult.data, booksResult.data);
+      } catch (error) {
+        debugLog(`Http异常 ： ${String(error)}， ${cancelToken ? String(cancelToken.isCancelled) : 'null'}`);
+        if (!cancelToken?.isCancelled) reportError(onError);
+      }
+    })();
+  }
+
+  static #pairHalf<A extends AnswerType>(answer: Answer, type: A): BaseResult<DataOf<A>> | null {
+    if (answer.status !== 200) return null;
+    const result = BaseResult.fromJson(answer.body, type);
+    return result.status === 0 ? result : null;
+  }
+
+  static hostBookList(
+    hostId: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<HostBookListResult>,
+  ): void {
+    const query = { hostId, page, size: 20 };
+    Http.networkRequest('hostBookList', query, HostBookListResult, onError, onSuccess, cancelToken);
+  }
+
+  static focusHost(uid: number, hostId: number, onError: OnError, onSuccess: OnSuccess<unknown>): void {
+    Http.networkRequest('focusHost', { uid, hostId }, 'dynamic', onError, onSuccess);
+  }
+
+  static cancelFocusHost(uid: number, hostId: number, onError: OnError, onSuccess: OnSuccess<unknown>): void {
+    Http.networkRequest('cancelFocusHost', { uid, hostId }, 'dynamic', onError, onSuccess);
+  }
+
+  static buyBookInit(
+    uid: number,
+    bookId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BuyBookInitResult>,
+  ): void {
+    Http.networkRequest('buyBookInit', { uid, bookId }, BuyBookInitResult, onError, onSuccess, cancelToken);
+  }
+
+  /** Answers the bought chapter. */
+  static buyChapter(
+    uid: number,
+    chapterId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookChapterListVO>,
+  ): void {
+    const query = { uid, chapterId, device: 1 };
+    Http.networkRequest('buyChapter', query, BookChapterListVO, onError, onSuccess, cancelToken);
+  }
+
+  /** Answers the bought chapters. */
+  static batchBuyChapter(
+    uid: number,
+    bookId: number,
+    chapterIds: readonly number[],
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookChapterListVO[]>,
+  ): void {
+    const query = { uid, bookId, chapterList: chapterIds.join(','), device: 1 };
+    Http.networkRequest('batchBuyChapter', query, listOf(BookChapterListVO), onError, onSuccess, cancelToken);
+  }
+
+  static buyBook(
+    uid: number,
+    bookId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<unknown>,
+  ): void {
+    Http.networkRequest('buyBook', { uid, bookId, device: 1 }, 'dynamic', onError, onSuccess, cancelToken);
+  }
+
+  static buyCard(
+    uid: number,
+    cardId: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<unknown>,
+  ): void {
+    Http.networkRequest('buyCard', { uid, cardId, device: 1 }, 'dynamic', onError, onSuccess, cancelToken);
+  }
+
+  static getUserData(uid: number, onError: OnError, onSuccess: OnSuccess<UserResult>): void {
+    Http.networkRequest('getUserData', { uid }, UserResult, onError, onSuccess);
+  }
+
+  /** `query`: "uid". */
+  static getUserInfo(
+    query: Query,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<UserResult>,
+  ): void {
+    Http.networkRequest('getUserInfo', query, UserResult, onError, onSuccess, cancelToken);
+  }
+
+  /** `query`: "type" 1 with "phone" and "code", or "type" 3 (WeChat) or 4 (QQ) with "uuid", "name", "image", "sex". */
+  static login(query: Query, cancelToken: Token, onError: OnError, onSuccess: OnSuccess<UserResult>): void {
+    Http.networkRequest('login', query, UserResult, onError, onSuccess, cancelToken);
+  }
+
+  static sendSms(phone: string, onError: OnError, onSuccess: OnSuccess<unknown>): void {
+    Http.networkRequest('sendSms', { phone }, 'dynamic', onError, onSuccess);
+  }
+
+  /** `query`: "uid", "phone", "code". */
+  static bindPhone(query: Query, onError: OnError, onSuccess: OnSuccess<UserResult>): void {
+    Http.networkRequest('bindPhone', query, UserResult, onError, onSuccess);
+  }
+
+  /** `query`: "uid", "uuid", "name", "image", "sex". */
+  static bindWx(query: Query, onError: OnError, onSuccess: OnSuccess<UserResult>): void {
+    Http.networkRequest('bindWx', query, UserResult, onError, onSuccess);
+  }
+
+  static unbindWx(uid: number, onError: OnError, onSuccess: OnSuccess<UserResult>): void {
+    Http.networkRequest('unbindWx', { uid }, UserResult, onError, onSuccess);
+  }
+
+  /** Answers 0 while the user has not signed in today. */
+  static isSign(uid: number, onError: OnError, onSuccess: OnSuccess<number>): void {
+    Http.networkRequest('isSign', { uid }, 'int', onError, onSuccess);
+  }
+
+  static sign(uid: number, onError: OnError, onSuccess: OnSuccess<SignResult>): void {
+    Http.networkRequest('sign', { uid, device: 1 }, SignResult, onError, onSuccess);
+  }
+
+  static money(uid: number, cancelToken: Token, onError: OnError, onSuccess: OnSuccess<MoneyResult>): void {
+    Http.networkRequest('money', { uid, type: 1 }, MoneyResult, onError, onSuccess, cancelToken);
+  }
+
+  /** `query`: "moneyId", "uid". */
+  static appWxPay(
+    query: Query,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<AppWxPayResult>,
+  ): void {
+    Http.networkRequest('appWxPay', query, AppWxPayResult, onError, onSuccess, cancelToken);
+  }
+
+  /** `query`: "moneyId", "uid". Answers the order text for the host's Alipay call. */
+  static appAliPay(query: Query, cancelToken: Token, onError: OnError, onSuccess: OnSuccess<string>): void {
+    Http.networkRequest('appAliPay', query, 'String', onError, onSuccess, cancelToken);
+  }
+
+  static recharge(
+    uid: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<OrderListResult>,
+  ): void {
+    Http.networkRequest(
+      'recharge',
+      { uid, page, size: 50 },
+      OrderListResult,
+      onError,
+      onSuccess,
+      cancelToken,
+    );
+  }
+
+  static expense(
+    uid: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<OrderListResult>,
+  ): void {
+    Http.networkRequest('expense', { uid, page, size: 50 }, OrderListResult, onError, onSuccess, cancelToken);
+  }
+
+  static cardList(
+    uid: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BuyCardListVO[]>,
+  ): void {
+    Http.networkRequest('cardList', { uid }, listOf(BuyCardListVO), onError, onSuccess, cancelToken);
+  }
+
+  static focusHostList(
+    uid: number,
+    page: number,
+    onError: OnError,
+    onSuccess: OnSuccess<FocusHostListResult>,
+  ): void {
+    Http.networkRequest('focusHostList', { uid, page, size: 20 }, FocusHostListResult, onError, onSuccess);
+  }
+
+  static buyBookList(
+    uid: number,
+    page: number,
+    onError: OnError,
+    onSuccess: OnSuccess<BuyBookListResult>,
+  ): void {
+    Http.networkRequest('buyBookList', { uid, page, size: 10 }, BuyBookListResult, onError, onSuccess);
+  }
+
+  static collectList(
+    uid: number,
+    page: number,
+    cancelToken: Token,
+    onError: OnError,
+    onSuccess: OnSuccess<BookListResult>,
+  ): void {
+    Http.networkRequest(
+      'collectList',
+      { uid, page, size: 20 },
+      BookListResult,
+      onError,
+      onSuccess,
+      cancelToken,
+    );
+  }
+
+  /** `query`: "content", "userId", "contact". Its success carries no data. */
+  static feedback(query: Query, cancelToken: Token, onError: OnError, onSuccess: OnSuccess<null>): void {
+    Http.networkRequest('feedback', query, 'none', onError, onSuccess, cancelToken);
+  }
+}
