@@ -1,21 +1,42 @@
 import { MethodChannel, PlatformError, type MethodCall } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
+import { version } from '../package.json';
 import type { BookStore } from './book_store';
+import { copyText } from './clipboard';
+import type { DownloadManager } from './download_manager';
 import type { HistoryStore } from './history_store';
+import { hostConfig } from './host_config';
+import { asInt, parseObject, parseObjectList, type HomeBook } from './records';
+import type { SearchKeyStore } from './search_key_store';
 
 export interface HostStores {
   history: HistoryStore;
   books: BookStore;
+  searchKeys: SearchKeyStore;
+  downloads: DownloadManager;
 }
 
 /** What the host learns outside its stores; kept for the session. */
 export interface AppChannelState {
   privacyAgreements: number;
+  copied: string[];
 }
 
 export const APP_CHANNEL = 'com.qorv.velmora.app';
+export const APP_NAME = '星澜听书';
+/** The customer-service account that "copyWx" puts on the clipboard. */
+export const SUPPORT_ACCOUNT = 'xinglan_kefu';
 
-type Handler = (args: Record<string, unknown>, stores: HostStores) => unknown;
+type Args = Record<string, unknown>;
+type Handler = (args: Args, stores: HostStores) => unknown;
+
+const json = (value: unknown) => JSON.stringify(value);
+
+async function booksById(books: BookStore, ids: number[]): Promise<HomeBook[]> {
+  const found = await Promise.all(ids.map((id) => books.get(id)));
+  // A book the app never handed over has no record to show; leave it out rather than send a partial one.
+  return found.filter((book): book is HomeBook => book !== null);
+}
 
 export function installAppChannel(ready: Promise<HostStores>, state: AppChannelState): void {
   const handlers: Record<string, Handler> = {
@@ -23,10 +44,77 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
       const entry = await history.last();
       const book = entry ? await books.get(entry.bookId as number) : null;
       if (!entry || !book) return { book: null };
-      return { book: JSON.stringify(book), history: JSON.stringify(entry) };
+      return { book: json(book), history: json(entry) };
     },
+    getListenHistory: async (_args, { history, books }) =>
+      json(await booksById(books, await history.bookIds())),
+    getListenHistoryListByBookId: async ({ bookId }, { history }) => {
+      const id = asInt(bookId);
+      return id === null ? null : json(await history.ofBook(id));
+    },
+    getLastListenHistoryByBookId: async ({ bookId }, { history }) => {
+      const id = asInt(bookId);
+      const entry = id === null ? null : await history.lastOfBook(id);
+      return entry ? json(entry) : null;
+    },
+    deleteListenHistory: async ({ bookIds }, { history }) => {
+      const ids = (typeof bookIds === 'string' ? bookIds : '')
+        .split('-')
+        .map(asInt)
+        .filter((id): id is number => id !== null);
+      await history.deleteBooks(ids);
+      return 'success';
+    },
+    recordBook: async ({ data }, { books }) => {
+      const book = parseObject(data);
+      if (book) await books.put(book);
+      return null;
+    },
+    getDBBookData: async ({ bookId }, { books }) => {
+      const id = asInt(bookId);
+      const book = id === null ? null : await books.get(id);
+      return book ? json(book) : null;
+    },
+    getDownloadBookList: async (_args, { books, downloads }) =>
+      json(await booksById(books, downloads.downloadedBookIds())),
+    getDownloadChapterByBookId: ({ bookId }, { downloads }) => {
+      const id = asInt(bookId);
+      return id === null ? null : json(downloads.downloaded(id));
+    },
+    checkNotificationPermission: () => hostConfig.notificationPermission ?? 0,
+    batchDownload: ({ data }, { downloads }) => {
+      const chapters = parseObjectList(data);
+      if (chapters) downloads.add(chapters);
+      return null;
+    },
+    deleteDownloadChapter: ({ chapterId }, { downloads }) => {
+      const id = asInt(chapterId);
+      if (id !== null) downloads.deleteChapter(id);
+      return null;
+    },
+    deleteDownloadListByBookId: ({ bookId }, { downloads }) => {
+      const id = asInt(bookId);
+      if (id !== null) downloads.deleteBook(id);
+      return null;
+    },
+    allDownloadPause: (_args, { downloads }) => downloads.pauseAll(),
+    allDownloadResume: (_args, { downloads }) => downloads.resumeAll(),
+    allDownloadCancel: (_args, { downloads }) => downloads.cancelAll(),
+    getSearchKeyList: async (_args, { searchKeys }) => json(await searchKeys.list()),
+    saveSearchKey: async ({ searchKey }, { searchKeys }) =>
+      json(typeof searchKey === 'string' ? await searchKeys.save(searchKey) : await searchKeys.list()),
+    deleteAllSearchHistory: async (_args, { searchKeys }) => {
+      await searchKeys.clear();
+      return null;
+    },
+    appInfo: () => ({ appName: APP_NAME, appVersion: version }),
     agreePrivacy: () => {
       state.privacyAgreements++;
+      return null;
+    },
+    copyWx: async () => {
+      state.copied.push(SUPPORT_ACCOUNT);
+      await copyText(SUPPORT_ACCOUNT);
       return null;
     },
   };
@@ -35,9 +123,8 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
     async ({ method, arguments: args }: MethodCall) => {
       const handler = handlers[method];
       if (!handler) throw new PlatformError('notImplemented', `${APP_CHANNEL} has no method ${method}`);
-      const map =
-        args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-      return handler(map, await ready);
+      const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
+      return (await handler(map, await ready)) ?? null;
     },
   );
 }

@@ -1,21 +1,55 @@
 // The in-browser host: installs every channel handler and native view before the app starts.
-import { installAppChannel, type AppChannelState, type HostStores } from './app_channel';
+import { registerEmbeddedAdViews } from './ad_views';
+import { StateReporter } from './app_caller';
+import { installAppChannel, type HostStores } from './app_channel';
 import { BookStore } from './book_store';
+import { DownloadManager } from './download_manager';
 import { HistoryStore } from './history_store';
 import { hostConfig } from './host_config';
 import { openHostDatabase } from './host_database';
+import { installLoginChannel } from './login_channel';
+import { installPayChannel } from './pay_channel';
+import { installRewardAd } from './reward_ad';
+import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
-import { exposeSimHost, seedHistory } from './test_hooks';
+import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
+
+const record: HostRecord = {
+  privacyAgreements: 0,
+  copied: [],
+  downloadReports: [],
+  payments: [],
+  rewards: [],
+};
+const keep = <T>(list: T[]) => (__TEST_HOOKS__ ? (item: T) => void list.push(item) : undefined);
+
+const downloadReporter = new StateReporter(
+  'com.qorv.download.callback',
+  'notifyDownloadListUpdate',
+  keep(record.downloadReports),
+);
 
 const ready: Promise<HostStores> = openHostDatabase().then(async (db) => {
-  const stores: HostStores = { history: new HistoryStore(db), books: new BookStore(db) };
+  const downloads = new DownloadManager(db, {
+    onQueueChange: (queue) =>
+      downloadReporter.report({ list: JSON.stringify(queue), downloadCompleteVO: null }),
+  });
+  const stores: HostStores = {
+    history: new HistoryStore(db),
+    books: new BookStore(db),
+    searchKeys: new SearchKeyStore(db),
+    downloads,
+  };
   if (__TEST_HOOKS__ && hostConfig.history) await seedHistory(stores, hostConfig.history);
+  await downloads.start();
   return stores;
 });
 ready.catch((error: unknown) => console.error('host stores unavailable', error));
 
-const state: AppChannelState = { privacyAgreements: 0 };
-
 registerSplashAdView();
-installAppChannel(ready, state);
-exposeSimHost(ready, state);
+registerEmbeddedAdViews();
+installAppChannel(ready, record);
+installLoginChannel();
+installPayChannel(keep(record.payments));
+installRewardAd(keep(record.rewards));
+exposeSimHost(ready, record);

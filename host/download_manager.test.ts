@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DownloadManager } from './download_manager';
+import { openHostDatabase } from './host_database';
+import type { BookChapter } from './records';
+
+const ORIGIN = 'http://127.0.0.1:9';
+let dbCount = 0;
+
+const chapter = (chapterId: number, bookId = 7, chapterUrl: string | null = `/media/${chapterId}.mp3`) => ({
+  chapterId,
+  position: chapterId,
+  chapterPrice: '0',
+  chapterTitle: `第${chapterId}集`,
+  chapterSize: 3,
+  time: 60,
+  chapterUrl,
+  chapterFreeStatus: 0,
+  bookId,
+  isCard: 0,
+});
+
+/** A fetch whose answers wait until the test releases them; /media/404.mp3 fails. */
+function gatedFetch() {
+  const pending: Array<() => void> = [];
+  const requested: string[] = [];
+  const fake = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    requested.push(url);
+    return new Promise<Response>((resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      pending.push(() =>
+        resolve(
+          url.endsWith('/404.mp3')
+            ? new Response('missing', { status: 404 })
+            : new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/mpeg' } }),
+        ),
+      );
+    });
+  };
+  return {
+    fetch: fake,
+    requested,
+    release: () => pending.shift()?.(),
+  };
+}
+
+async function setUp(name = `downloads-test-${dbCount++}`) {
+  const db = await openHostDatabase(name);
+  const reports: Array<Array<[number, unknown]>> = [];
+  const net = gatedFetch();
+  const manager = new DownloadManager(db, {
+    fetch: net.fetch,
+    origin: ORIGIN,
+    onQueueChange: (queue: BookChapter[]) => reports.push(queue.map((c) => [c.chapterId as number, c.state])),
+  });
+  await manager.start();
+  return { manager, reports, net, name };
+}
+
+/** Waits until the manager has reported again. */
+async function nextReport(reports: unknown[], seen = reports.length) {
+  for (let i = 0; i < 200 && reports.length === seen; i++)
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  expect(reports.length).toBeGreaterThan(seen);
+}
+
+/** Lets every download run to its end. */
+async function drain(manager: DownloadManager, net: ReturnType<typeof gatedFetch>, reports: unknown[]) {
+  while (manager.queue().some((c) => c.state === 2)) {
+    const seen = reports.length;
+    net.release();
+    await nextReport(reports, seen);
+  }
+  await manager.settled();
+}
+
+describe('DownloadManager', () => {
+  it('downloads one chapter at a time and reports every step down to an empty queue', async () => {
+    const { manager, reports, net } = await setUp();
+    manager.add([chapter(1), chapter(2)]);
+    await drain(manager, net, reports);
+
+    expect(reports).toEqual([
+      [
+        [1, 2],
+        [2, 1],
+      ],
+      [[2, 2]],
+      [],
+    ]);
+    expect(net.requested).toEqual([`${ORIGIN}/media/1.mp3`, `${ORIGIN}/media/2.mp3`]);
+    expect(manager.downloaded(7).map((c) => c.chapterId)).toEqual([1, 2]);
+    expect((await manager.file(2))?.size).toBe(3);
+  });
+
+  it.each([
+    ['a locked chapter', chapter(3, 7, '')],
+    ['a chapter without an address', chapter(3, 7, null)],
+    ['an address on another origin', chapter(3, 7, 'https://elsewhere.example/3.mp3')],
+    ['a script address', chapter(3, 7, 'javascript:alert(1)')],
+  ])('does not queue %s', async (_name, raw) => {
+    const { manager, reports } = await setUp();
+    manager.add([raw]);
+    expect(manager.queue()).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('pauses and resumes the whole queue, and cancels it', async () => {
+    const { manager, reports, net } = await setUp();
+    manager.add([chapter(1), chapter(2), chapter(1)]);
+    manager.pauseAll();
+    manager.resumeAll();
+    manager.cancelAll();
+    net.release();
+    await manager.settled();
+    expect(reports).toEqual([
+      [
+        [1, 2],
+        [2, 1],
+      ],
+      [
+        [1, 3],
+        [2, 3],
+      ],
+      [
+        [1, 2],
+        [2, 1],
+      ],
+      [],
+    ]);
+    expect(manager.downloaded(7)).toEqual([]);
+  });
+
+  it('keeps a failed chapter paused and goes on with the next', async () => {
+    const { manager, reports, net } = await setUp();
+    manager.add([chapter(404), chapter(2)]);
+    await drain(manager, net, reports);
+    expect(reports.at(-1)).toEqual([[404, 3]]);
+    expect(manager.downloaded(7).map((c) => c.chapterId)).toEqual([2]);
+  });
+
+  it('carries on with its queue and keeps its files after a reload', async () => {
+    const first = await setUp();
+    first.manager.add([chapter(1), chapter(2, 8)]);
+    first.net.release();
+    await nextReport(first.reports);
+    await first.manager.settled();
+
+    const second = await setUp(first.name);
+    expect(second.reports).toEqual([[[2, 2]]]);
+    await drain(second.manager, second.net, second.reports);
+    expect(second.manager.downloadedBookIds()).toEqual([8, 7]);
+    expect((await second.manager.file(1))?.size).toBe(3);
+  });
+
+  it('deletes a downloaded chapter and a whole book, queued chapters included', async () => {
+    const { manager, reports, net, name } = await setUp();
+    manager.add([chapter(1), chapter(2), chapter(3, 8)]);
+    await drain(manager, net, reports);
+    manager.add([chapter(4)]);
+    manager.deleteChapter(3);
+    manager.deleteBook(7);
+    await manager.settled();
+    expect(reports.at(-1)).toEqual([]);
+    expect(manager.downloadedBookIds()).toEqual([]);
+    expect(await manager.file(1)).toBeNull();
+    expect((await setUp(name)).manager.downloadedBookIds()).toEqual([]);
+  });
+});
