@@ -80,7 +80,7 @@ export class Http {
   }
 
   /** Posts `endpoint` with the query in the URL and no body; the decoded answer, or a rejection. */
-  async post(endpoint: string, query: Query | null, cancelToken: Token): Promise<Answer> {
+  private async post(endpoint: string, query: Query | null, cancelToken: Token): Promise<Answer> {
     const url = new URL(endpoint, baseUrl());
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, String(value));
     const headers: Record<string, string> = {};
@@ -120,7 +120,7 @@ export class Http {
   }
 
   /** The request core: one of the two callbacks, or none once the token is cancelled. */
-  static networkRequest<A extends AnswerType>(
+  private static networkRequest<A extends AnswerType>(
     endpoint: string,
     query: Query | null,
     type: A,
@@ -150,7 +150,7 @@ export class Http {
   }
 
   /** "bookDetails", answered no sooner than 500 ms after the call whatever the outcome. */
-  static waitTimeNetworkRequest(
+  private static waitTimeNetworkRequest(
     query: Query,
     onError: OnError,
     onSuccess: OnSuccess<BookDetailsResult>,

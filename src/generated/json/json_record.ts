@@ -61,19 +61,6 @@ export interface AnyRecordClass extends RecordDef {
 
 export type RecordOf<C extends AnyRecordClass> = ReturnType<C['fromJson']>;
 
-/** The JSON a record reads: required keys present, optional keys may be absent or null. */
-export type WireOf<C extends AnyRecordClass> = WireFields<C['fields']>;
-type WireFields<F extends Fields> = {
-  [K in keyof F as F[K]['kind'] extends 'required' ? K : never]: WireValue<F[K]>;
-} & {
-  [K in keyof F as F[K]['kind'] extends 'required' ? never : K]?: WireValue<F[K]> | null;
-};
-type WireValue<S extends FieldSpec> = S['target'] extends AnyRecordClass
-  ? S['list'] extends true
-    ? WireOf<S['target']>[]
-    : WireOf<S['target']>
-  : NonNullable<S['valueType']>;
-
 /** Raised when a required field is read before it was ever assigned. */
 export class UnsetFieldError extends Error {
   override name = 'UnsetFieldError';
