@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { userOfAuthorization } from './auth';
 import type { Db } from './database';
+import type { MediaSigner } from './media';
+import type { SmsCodes } from './sms_codes';
+import type { FaultTable } from './test_control';
 
 /** A failure answer: HTTP 200 with the envelope's status ≠ 0 and the message the app may show. */
 export class ApiFailure extends Error {
@@ -23,6 +26,8 @@ export interface ApiContext {
   db: Db;
   now: () => number;
   log: (line: string) => void;
+  media: MediaSigner;
+  sms: SmsCodes;
 }
 
 const INTEGER = /^-?\d{1,16}$/;
@@ -129,19 +134,47 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
 }
 
-export function registerApi(app: FastifyInstance, endpoints: Endpoints, ctx: ApiContext): void {
-  app.post<{ Params: { name: string } }>('/v5/api/:name', (request, reply) => {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** POST /v5/api/<name>: parameters in the query, an envelope back. Faults exist only under test control. */
+export function registerApi(
+  app: FastifyInstance,
+  endpoints: Endpoints,
+  ctx: ApiContext,
+  faults?: FaultTable,
+): void {
+  app.post<{ Params: { name: string } }>('/v5/api/:name', async (request, reply) => {
+    const { name } = request.params;
+    const fault = faults?.take(name) ?? null;
+    if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
+    reply.header('Cache-Control', 'no-store');
+    const json = (code: number, body: unknown) =>
+      reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body));
+
+    switch (fault?.mode) {
+      case 'http':
+        return json(fault.httpCode, { status: 0, message: 'success', data: null });
+      case 'status':
+        return json(200, { status: fault.status, message: fault.message, data: null });
+      case 'noStatus':
+        return json(200, { message: fault.message, data: null });
+      case 'noMessage':
+        return json(200, { status: fault.status, data: null });
+      case 'notJson':
+        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>not json</body></html>');
+      default:
+        break;
+    }
     const { httpStatus, envelope } = dispatch(
       endpoints,
-      request.params.name,
+      name,
       queryOf(request.url),
       request.headers.authorization,
       ctx,
     );
-    return reply
-      .code(httpStatus)
-      .header('Cache-Control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(envelope));
+    if (fault?.mode === 'nullData') return json(httpStatus, { ...envelope, data: null });
+    if (fault?.mode === 'textStatus')
+      return json(httpStatus, { ...envelope, status: String(envelope.status) });
+    return json(httpStatus, envelope);
   });
 }

@@ -2,9 +2,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerApi, type ApiContext, type Endpoints } from './api';
 import { registerAppPage } from './app_page';
-import { openDatabase, type Db } from './database';
+import { catalogueEndpoints } from './catalogue_endpoints';
+import { ensureSeeded } from './catalogue_seed';
+import { clearDatabase, openDatabase, type Db } from './database';
+import { libraryEndpoints } from './library_endpoints';
+import { MediaSigner, registerMedia } from './media';
 import type { ServiceSettings } from './settings';
+import { SmsCodes } from './sms_codes';
+import { storeEndpoints } from './store_endpoints';
+import { FaultTable, registerTestControl } from './test_control';
 import { userEndpoints } from './user_endpoints';
+import { registerPayConfirm, walletEndpoints } from './wallet_endpoints';
 import { registerWebPages } from './web_pages';
 
 export interface ServiceOptions extends Partial<ServiceSettings> {
@@ -45,6 +53,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
   const db = openDatabase(settings.db);
+  ensureSeeded(db);
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   const web = Fastify({ logger: false, bodyLimit: 1024 });
@@ -53,11 +62,42 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const appPort = () => boundPort(app, settings.port);
   const webHost = () => `http://${host}:${boundPort(web, settings.webPort)}`;
 
-  const ctx: ApiContext = { db, now, log };
-  const endpoints: Endpoints = { ...userEndpoints };
+  // The SMS stand-in: the code goes to the service log for a person running the app locally, and to the
+  // test control for browser tests. Nowhere else.
+  const lastCodes = new Map<string, string>();
+  const sms = new SmsCodes((phone, code) => {
+    if (settings.smsLog) log(`[短信] 验证码 ${code} 已发送至 ${phone}，5分钟内有效`);
+    if (settings.testControl) lastCodes.set(phone, code);
+  });
+  const media = new MediaSigner(db);
+  const ctx: ApiContext = { db, now, log, media, sms };
+  const endpoints: Endpoints = {
+    ...catalogueEndpoints,
+    ...libraryEndpoints,
+    ...storeEndpoints,
+    ...userEndpoints,
+    ...walletEndpoints,
+  };
+  const faults = settings.testControl ? new FaultTable() : undefined;
 
   app.get('/healthz', (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
-  registerApi(app, endpoints, ctx);
+  registerApi(app, endpoints, ctx, faults);
+  registerPayConfirm(app, ctx);
+  registerMedia(app, ctx);
+  if (faults) {
+    registerTestControl(app, {
+      faults,
+      reset: () => {
+        clearDatabase(db);
+        ensureSeeded(db);
+        media.reload();
+        sms.clear();
+        lastCodes.clear();
+        faults.clear();
+      },
+      lastSmsCode: (phone) => lastCodes.get(phone) ?? null,
+    });
+  }
   await registerAppPage(app, settings.staticDir, webHost);
 
   registerWebPages(
