@@ -5,7 +5,10 @@ import globals from 'globals';
 
 const appOnly = {
   patterns: [
-    { group: ['**/host/**', '../host', '../../host'], message: 'The app meets the host only through the messenger.' },
+    {
+      group: ['**/host/**', '../host', '../../host'],
+      message: 'The app meets the host only through the messenger.',
+    },
     { group: ['**/service/**'], message: 'The app meets the service only over HTTP.' },
   ],
 };

@@ -1,8 +1,9 @@
 // Brings a fresh clone to a runnable state: node modules, and with --browser a chromium with CJK fonts.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from './ensure_browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stampFile = join(root, 'node_modules', '.install-stamp');
@@ -23,24 +24,6 @@ function ensureModules() {
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(stampFile, want + '\n');
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  return onPath('chromium') ?? onPath('chromium-browser');
 }
 
 function hasCjkFonts() {

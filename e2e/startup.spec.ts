@@ -1,0 +1,115 @@
+import { expect, test } from '@playwright/test';
+import { appUi, freezeClock, prepareApp } from './support/app';
+
+test.describe('splash', () => {
+  test('leaves for the home shell after 2.5 s when no ad comes', async ({ page }) => {
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: 'none' }, prefs: { agree: true } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await expect(ui.splash).toBeVisible();
+    await expect(page.getByText('星澜听书', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await page.clock.runFor(2400);
+    await expect(ui.home).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(ui.home).toBeVisible();
+    await expect(ui.splash).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/home_shell.png' });
+  });
+
+  test('waits for a shown ad to close, however long past the timer', async ({ page }) => {
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: { showAt: 2000, closeAt: 8000 } }, prefs: { agree: true } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await expect(ui.splash).toBeVisible();
+    await page.clock.runFor(2100);
+    await page.clock.runFor(5800);
+    await expect(ui.splash).toBeVisible();
+    await expect(ui.home).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(ui.home).toBeVisible();
+  });
+
+  test('goes home at once when the ad fails', async ({ page }) => {
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
+    await page.goto('/');
+    await expect(appUi(page).home).toBeVisible();
+  });
+
+  test('opens exactly one home shell when the timer and the ad closing fall together', async ({ page }) => {
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: { showAt: 2500, closeAt: 2500 } }, prefs: { agree: true } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await expect(ui.splash).toBeVisible();
+    await page.clock.runFor(2600);
+    await expect(ui.home).toHaveCount(1);
+    await expect(ui.splash).toHaveCount(0);
+    // The back key on home cannot return to the splash: Escape does nothing, Back leaves the app.
+    await page.keyboard.press('Escape');
+    await expect(ui.home).toBeVisible();
+    await expect(ui.splash).toHaveCount(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('privacy consent', () => {
+  test('stays up through Back and Escape, and is gone for good after 同意', async ({ page }) => {
+    await prepareApp(page, { host: { splashAd: 'fail' } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await expect(ui.privacy).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/privacy_dialog.png' });
+    await page.keyboard.press('Escape');
+    await ui.back();
+    await page.mouse.click(10, 10);
+    await expect(ui.privacy).toBeVisible();
+    await ui.agree.click();
+    await expect(ui.privacy).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('velmora.agree'))).toBe('true');
+    await expect.poll(() => page.evaluate(() => window.__simHost?.privacyAgreements() ?? -1)).toBe(1);
+    await page.reload();
+    await expect(ui.home).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(ui.privacy).toHaveCount(0);
+  });
+
+  test('不同意 only closes it: nothing is stored and it asks again at the next start', async ({ page }) => {
+    await prepareApp(page, { host: { splashAd: 'fail' } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await ui.refuse.click();
+    await expect(ui.privacy).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('velmora.agree'))).toBeNull();
+    expect(await page.evaluate(() => window.__simHost?.privacyAgreements() ?? -1)).toBe(0);
+    await page.reload();
+    await expect(ui.privacy).toBeVisible();
+  });
+
+  test('a policy link opens the page in the web view, and Back returns to the open question', async ({
+    page,
+  }) => {
+    await prepareApp(page, { host: { splashAd: 'fail' } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await page.getByRole('link', { name: '《隐私政策》' }).first().click();
+    await expect(ui.webView).toBeVisible();
+    await expect(ui.webView.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    await expect(frame.locator('body')).toContainText('隐私政策');
+    await page.screenshot({ path: 'test-results/screens/web_view.png' });
+    await ui.back();
+    await expect(ui.webView).toHaveCount(0);
+    await expect(ui.privacy).toBeVisible();
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(frame.locator('body')).toContainText('用户协议');
+    await page.keyboard.press('Escape');
+    await expect(ui.webView).toHaveCount(0);
+    await expect(ui.privacy).toBeVisible();
+  });
+});

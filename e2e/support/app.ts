@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+
+/** What the in-browser host should do in this test (read by its test hooks before the app starts). */
+export interface HostConfig {
+  splashAd?: 'none' | 'fail' | { showAt: number; closeAt: number };
+  history?: unknown[];
+  [key: string]: unknown;
+}
+
+export interface OpenOptions {
+  host?: HostConfig;
+  /** Preferences to find on start, by key ("agree", "userId", "user_info"). */
+  prefs?: Record<string, boolean | number | string>;
+}
+
+/** Prepares the page before the app's first script runs. Call before page.goto. */
+export async function prepareApp(page: Page, { host = {}, prefs = {} }: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ host, prefs }) => {
+      (window as unknown as { __hostConfig: unknown }).__hostConfig = host;
+      if (sessionStorage.getItem('e2e-prefs-set')) return;
+      sessionStorage.setItem('e2e-prefs-set', '1');
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem('velmora.' + key, JSON.stringify(value));
+    },
+    { host, prefs },
+  );
+}
+
+/** Opens the app straight to its home shell, past the splash and the privacy question. */
+export async function openHome(page: Page, options: OpenOptions = {}): Promise<void> {
+  await prepareApp(page, {
+    ...options,
+    host: { splashAd: 'fail', ...options.host },
+    prefs: { agree: true, ...options.prefs },
+  });
+  await page.goto('/');
+  await page.getByTestId('home-shell').waitFor();
+}
+
+export function appUi(page: Page) {
+  return {
+    splash: page.getByTestId('splash'),
+    home: page.getByTestId('home-shell'),
+    privacy: page.getByRole('dialog').filter({ hasText: '温馨提示' }),
+    agree: page.getByRole('button', { name: '同意', exact: true }),
+    refuse: page.getByRole('button', { name: '不同意' }),
+    webView: page.getByTestId('app-web-view'),
+    back: () => page.evaluate(() => history.back()).then(() => page.waitForTimeout(100)),
+  };
+}
+
+/** Installs Playwright's clock with time standing still, so only runFor moves the app's timers. */
+export async function freezeClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}

@@ -1,0 +1,26 @@
+// Renders the app's drawn artwork (art/**/*.svg) to the PNG assets the app loads, with Debian's chromium.
+// Run by hand after changing a drawing: node scripts/draw_assets.mjs
+import { chromium } from '@playwright/test';
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { join, basename } from 'node:path';
+import { findChromium } from './ensure_browser.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const page = await browser.newPage();
+for (const folder of ['images']) {
+  const source = join(root, 'art', folder);
+  const target = join(root, 'public', 'assets', folder);
+  mkdirSync(target, { recursive: true });
+  for (const file of readdirSync(source).filter((f) => f.endsWith('.svg'))) {
+    const svg = readFileSync(join(source, file), 'utf8');
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+    await page.setViewportSize({ width: Number(width), height: Number(height) });
+    await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
+    await page
+      .locator('svg')
+      .screenshot({ path: join(target, basename(file, '.svg') + '.png'), omitBackground: true });
+    console.log('drew', folder + '/' + basename(file, '.svg') + '.png');
+  }
+}
+await browser.close();

@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp, appTitle, startNavigator } from './my_app';
+import { credentialStore } from './platform/credential_store';
+import { ProviderScope } from './platform/provider';
+import { DownloadProvider } from './provider/download_provider';
+import { PayProvider } from './provider/pay_provider';
+import { PlayHistoryUpdateProvider } from './provider/play_history_update_provider';
+import { PlayStatusProvider } from './provider/play_status_provider';
+import { PlayTimerProvider } from './provider/play_timer_provider';
+import { UserInfoProvider } from './provider/user_info_provider';
+import { SPUtil } from './util/sp_util';
+import './platform/platform.css';
+import './theme.css';
+
+async function main(): Promise<void> {
+  // The stored user is read synchronously, so both stores are in memory before anything else runs.
+  await SPUtil.initSharedPreferences();
+  await credentialStore.load();
+  const scope = new ProviderScope([
+    new UserInfoProvider(),
+    new PlayStatusProvider(),
+    new PlayTimerProvider(),
+    new DownloadProvider(),
+    new PlayHistoryUpdateProvider(),
+    new PayProvider(),
+  ]);
+  document.title = appTitle;
+  // No StrictMode: every set-up step of the app runs exactly once.
+  createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={startNavigator()} />);
+}
+
+void main();

@@ -1,0 +1,100 @@
+import { UserResult } from '../bean/user_result';
+import { credentialStore } from '../platform/credential_store';
+import { debugLog } from '../platform/debug';
+import { SPUtil } from '../util/sp_util';
+
+const USER_ID = 'userId';
+const USER_INFO = 'user_info';
+
+/** The login state over the preferences; the token lives apart, in the protected credential store. */
+export class UserManager {
+  static getUserId(): number {
+    return SPUtil.getInt(USER_ID, -1);
+  }
+
+  static isLogin(): boolean {
+    return UserManager.getUserId() !== -1;
+  }
+
+  static getToken(): string | null {
+    return credentialStore.get();
+  }
+
+  /**
+   * The stored user with its token, or null. A stored text that cannot be read logs the user out; one
+   * that still carries its token (written by an older build) is read as it stands, and the token moves
+   * into the credential store.
+   */
+  static getUserInfo(): UserResult | null {
+    const text = SPUtil.getString(USER_INFO);
+    if (text === null) return null;
+    let json: Record<string, unknown>;
+    let user: UserResult;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+      if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      user = UserResult.fromJson({ ...json, token: json.token ?? UserManager.getToken() ?? '' });
+      // Reading the required fields proves the record whole.
+      void user.uid;
+      void user.money;
+      void user.bindWx;
+    } catch (error) {
+      debugLog('user_info unreadable, logging out', error);
+      UserManager.loginOut();
+      return null;
+    }
+    if (typeof json.token === 'string') {
+      credentialStore.set(json.token);
+      SPUtil.setString(USER_INFO, UserManager.encodeWithoutToken(user));
+    }
+    return user;
+  }
+
+  /**
+   * Stores the user: "userId", then "user_info" without its token, then the token. A refresh of the same
+   * user that carries no token keeps the stored one; a user that cannot be encoded writes nothing.
+   */
+  static setUserInfo(user: UserResult): void {
+    let text: string;
+    let uid: number;
+    let token: string | null;
+    try {
+      uid = user.uid;
+      token = UserManager.readToken(user);
+      if (token === null) {
+        // A refresh carries no token: the same user keeps the stored one.
+        token = UserManager.getUserId() === uid ? UserManager.getToken() : null;
+        user.token = token ?? '';
+      }
+      text = UserManager.encodeWithoutToken(user);
+    } catch (error) {
+      debugLog('setUserInfo: user cannot be stored', error);
+      return;
+    }
+    SPUtil.setInt(USER_ID, uid);
+    SPUtil.setString(USER_INFO, text);
+    if (token) credentialStore.set(token);
+    else credentialStore.delete();
+  }
+
+  static loginOut(): void {
+    SPUtil.remove(USER_INFO);
+    SPUtil.remove(USER_ID);
+    credentialStore.delete();
+  }
+
+  private static readToken(user: UserResult): string | null {
+    try {
+      const token = user.token as unknown;
+      return typeof token === 'string' && token !== '' ? token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private static encodeWithoutToken(user: UserResult): string {
+    const json = { ...user.toJson() };
+    delete json.token;
+    return JSON.stringify(json);
+  }
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Http } from './api/http';
+import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
+import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
+import type { JsonObject } from './generated/json/json_value';
+import { AdMessageChannel } from './channel/ad_message_channel';
+import { AppMessageChannel } from './channel/app_message_channel';
+import { DownloadMessageChannel } from './channel/download_message_channel';
+import { MusicMessageChannel } from './channel/music_message_channel';
+import { PayMessageChannel } from './channel/pay_message_channel';
+import { UserManager } from './manager/user_manager';
+import { useBuildContext, type BuildContext } from './platform/build_context';
+import { debugLog } from './platform/debug';
+import { PlayStatusProvider } from './provider/play_status_provider';
+import { UserInfoProvider } from './provider/user_info_provider';
+import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
+import { HomePageView } from './ui/home/home_page_view';
+import { CategoryPageView } from './ui/category/category_page_view';
+import { MinePageView } from './ui/mine/mine_page_view';
+import { RecordPageView } from './ui/record/record_page_view';
+import { CircleNavBar } from './widgets/circle_nav_bar';
+import { SPUtil } from './util/sp_util';
+import './ui/page_placeholder.css';
+import './my_home_page.css';
+
+const pages: readonly (() => ReactNode)[] = [
+  () => <HomePageView />,
+  () => <RecordPageView />,
+  () => <CategoryPageView />,
+  () => <MinePageView />,
+];
+
+/** Seeds the playing book from the host's last listening history. */
+export async function initPlayData(context: BuildContext): Promise<void> {
+  const reply = await AppMessageChannel.getLastListenHistory();
+  debugLog('播放历史数据 ： ', reply);
+  const map = reply && typeof reply === 'object' ? (reply) : null;
+  if (!map || map.book == null) return;
+  try {
+    if (typeof map.book !== 'string' || typeof map.history !== 'string') throw new Error('not JSON texts');
+    const book = HomeBookListVO.fromJson(JSON.parse(map.book) as JsonObject);
+    const history = ListenHistoryVO.fromJson(JSON.parse(map.history) as JsonObject);
+    context
+      .read(PlayStatusProvider)
+      .updateBookInfo(book.bookId, history.chapterId, book.bookImage ?? null, book.bookTitle ?? null);
+  } catch (error) {
+    debugLog('播放历史数据 unreadable', error);
+  }
+}
+
+function refreshUser(context: BuildContext): void {
+  if (!UserManager.isLogin()) return;
+  Http.getUserData(
+    UserManager.getUserId(),
+    () => undefined,
+    (user) => {
+      if (user) context.read(UserInfoProvider).updateUserInfo(user);
+    },
+  );
+}
+
+export function MyHomePage() {
+  const context = useBuildContext();
+  const [page, setPage] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  useEffect(() => {
+    MusicMessageChannel.registerMusicListener(context);
+    DownloadMessageChannel.registerDownloadListener(context);
+    AdMessageChannel.registerAdListener(context);
+    PayMessageChannel.registerPayListener(context);
+    initPlayData(context).catch((error: unknown) => debugLog('getLastListenHistory failed', error));
+    refreshUser(context);
+    const agree = SPUtil.getBool('agree');
+    debugLog('isAgree : ' + agree);
+    if (!agree) {
+      setTimeout(() => {
+        void context.navigator.push(() => <PrivacyDialog />, {
+          kind: 'dialog',
+          barrierDismissible: false,
+          canPop: false,
+          barrierColor: 'rgba(0, 0, 0, 0.2)',
+          name: 'privacy',
+        });
+      }, 0);
+    }
+    // The shell's set-up runs once for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTap = (index: number) => {
+    debugLog('index : ' + index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+    setPage(index);
+  };
+
+  return (
+    <div className="home-shell" data-testid="home-shell">
+      <img className="home-header-bg" src="/assets/images/header_bg.png" alt="" />
+      <div className="home-pages">
+        {pages.map((build, index) =>
+          visited.has(index) ? (
+            <div key={index} className="home-page" hidden={index !== page} inert={index !== page}>
+              {build()}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <CircleNavBar onTap={onTap} />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+// URLs this page has shown once: the browser's cache holds their bytes, so they come back without a fade.
+const loadedOnce = new Set<string>();
+
+/** Only addresses an image element can load without surprises: http(s), same-origin paths, data and blob. */
+export function imageSource(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url, location.href);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'blob:')
+      return parsed.href;
+    if (parsed.protocol === 'data:' && /^data:image\//i.test(url)) return url;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+export interface CachedImageViewProps {
+  url: string | null | undefined;
+  width: number;
+  height: number;
+  placeholder: () => ReactNode;
+  error: () => ReactNode;
+  style?: CSSProperties;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image stretched to fill its box. The placeholder shows until the image arrives, then fades out
+ * over 1 s while the image fades in over 500 ms; an image that cannot load shows the error view.
+ */
+export function CachedImageView(props: CachedImageViewProps) {
+  const src = imageSource(props.url);
+  // A new address starts over.
+  return <CachedImage key={src ?? ''} {...props} src={src} />;
+}
+
+function CachedImage({
+  src,
+  width,
+  height,
+  placeholder,
+  error,
+  style,
+}: CachedImageViewProps & { src: string | null }) {
+  const [phase, setPhase] = useState<Phase>(() =>
+    src === null ? 'failed' : loadedOnce.has(src) ? 'loaded' : 'loading',
+  );
+  const [faded] = useState(() => src !== null && loadedOnce.has(src));
+  return (
+    <div
+      className="cached-image"
+      data-phase={phase}
+      style={{ position: 'relative', width, height, overflow: 'hidden', flex: 'none', ...style }}
+    >
+      {phase !== 'failed' && !faded && (
+        <div
+          className="cached-image-layer"
+          style={{ opacity: phase === 'loaded' ? 0 : 1, transition: 'opacity 1s ease-out' }}
+        >
+          {placeholder()}
+        </div>
+      )}
+      {phase === 'failed' && <div className="cached-image-layer">{error()}</div>}
+      {src !== null && phase !== 'failed' && (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onLoad={() => {
+            loadedOnce.add(src);
+            setPhase('loaded');
+          }}
+          onError={() => setPhase('failed')}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'fill',
+            opacity: phase === 'loaded' ? 1 : 0,
+            transition: faded ? undefined : 'opacity 500ms ease-in',
+          }}
+        />
+      )}
+    </div>
+  );
+}
