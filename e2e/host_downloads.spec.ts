@@ -1,55 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hostReady, simHost } from './host_sim';
 import { prepareApp } from './support/app';
 
-interface SimHost {
-  ready(): Promise<boolean>;
-  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
-  downloadReports(): Array<{ list: string | null; downloadCompleteVO: unknown }>;
-  downloadedFile(chapterId: number): Promise<{ size: number; type: string } | null>;
-}
-
+type Json = Record<string, unknown>;
 const APP = 'com.qorv.velmora.app';
 
-async function openHost(page: Page) {
-  await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __simHost?: SimHost }).__simHost?.ready());
-}
+const invoke = <T = unknown>(page: Page, method: string, args: unknown = null) =>
+  simHost<T>(page, 'invoke', APP, method, args);
 
-function invoke(page: Page, method: string, args: unknown = null) {
-  return page.evaluate(
-    ([method, args]) =>
-      (window as unknown as { __simHost: SimHost }).__simHost.invoke(APP_CHANNEL, method, args),
-    [method, args] as const,
-  );
-}
-const APP_CHANNEL = APP;
-
-/** The queue states of every report so far, as [chapterId, state] pairs. */
-function reportedStates(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __simHost: SimHost }).__simHost
-      .downloadReports()
-      .map((report) =>
-        (JSON.parse(report.list ?? '[]') as Array<{ chapterId: number; state: number }>).map((c) => [
-          c.chapterId,
-          c.state,
-        ]),
-      ),
+/** The queue of every download report so far, as [chapterId, state] pairs. */
+async function reportedQueues(page: Page) {
+  const reports = await simHost<Array<{ list: string | null }>>(page, 'downloadReports');
+  return reports.map((report) =>
+    (JSON.parse(report.list ?? '[]') as Json[]).map((c) => [c.chapterId, c.state]),
   );
 }
 
 test('downloads two chapters from the service, reporting each step, and keeps them after a reload', async ({
   page,
 }) => {
-  await openHost(page);
+  await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
+  await page.goto('/');
+  await hostReady(page);
   const chapters = await page.evaluate(async () => {
     const answer = await fetch('/v5/api/chapter?bookId=1&page=1&size=50', { method: 'POST' });
     const body = (await answer.json()) as { data: { list: Array<Record<string, unknown>> } };
     return body.data.list.filter((c) => typeof c.chapterUrl === 'string' && c.chapterUrl !== '').slice(0, 2);
   });
   expect(chapters).toHaveLength(2);
-  const [first, second] = chapters.map((c) => c.chapterId as number);
+  const [first, second] = chapters.map((c) => c.chapterId);
   const book = {
     bookId: 1,
     bookTitle: '测试书',
@@ -61,8 +40,9 @@ test('downloads two chapters from the service, reporting each step, and keeps th
   await invoke(page, 'recordBook', { data: JSON.stringify(book) });
   await invoke(page, 'batchDownload', { data: JSON.stringify(chapters) });
 
+  // Waiting, then downloading, then done: the last report is the empty queue.
   await expect
-    .poll(() => reportedStates(page))
+    .poll(() => reportedQueues(page))
     .toEqual([
       [
         [first, 2],
@@ -73,27 +53,25 @@ test('downloads two chapters from the service, reporting each step, and keeps th
     ]);
 
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __simHost?: SimHost }).__simHost?.ready());
+  await hostReady(page);
   for (const chapter of chapters) {
-    const file = await page.evaluate(
-      (id) => (window as unknown as { __simHost: SimHost }).__simHost.downloadedFile(id),
-      chapter.chapterId as number,
-    );
-    expect(file).toEqual({ size: chapter.chapterSize, type: 'audio/wav' });
+    expect(await simHost(page, 'downloadedFile', chapter.chapterId)).toEqual({
+      size: chapter.chapterSize,
+      type: 'audio/wav',
+    });
   }
   const downloaded = JSON.parse(
-    (await invoke(page, 'getDownloadChapterByBookId', { bookId: 1 })) as string,
-  ) as Array<Record<string, unknown>>;
+    await invoke<string>(page, 'getDownloadChapterByBookId', { bookId: 1 }),
+  ) as Json[];
   expect(downloaded.map((c) => [c.chapterId, c.state])).toEqual([
     [first, 0],
     [second, 0],
   ]);
-  const books = JSON.parse((await invoke(page, 'getDownloadBookList')) as string) as Array<
-    Record<string, unknown>
-  >;
+  const books = JSON.parse(await invoke<string>(page, 'getDownloadBookList')) as Json[];
   expect(books.map((b) => b.bookTitle)).toEqual(['测试书']);
-  expect(await reportedStates(page)).toEqual([]);
+  expect(await reportedQueues(page)).toEqual([]);
 
   await invoke(page, 'deleteDownloadListByBookId', { bookId: 1 });
   expect(await invoke(page, 'getDownloadChapterByBookId', { bookId: 1 })).toBe('[]');
+  expect(await simHost(page, 'downloadedFile', first)).toBeNull();
 });

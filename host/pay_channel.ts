@@ -7,7 +7,7 @@ import { parseObject } from './records';
 
 export const PAY_CHANNEL = 'com.qorv.velmora.pay';
 /** Where the stand-in payment provider tells the service that an order was paid. */
-export const PAY_CONFIRM_PATH = '/v5/pay/confirm';
+export const PAY_CONFIRM_PATH = '/pay/confirm';
 
 export type PayWay = 'wxPay' | 'aliPay';
 export type PayOutcome = 'success' | 'fail' | 'cancel';
@@ -25,26 +25,29 @@ export interface PayRecord {
   outcome: PayOutcome;
 }
 
-function prepayIdOf(order: string): string {
-  const id = parseObject(order)?.prepayid;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+/** The service's order id inside the order the app hands over, or null when there is none. */
+export function orderIdOf(payWay: PayWay, order: string): string | null {
+  if (payWay === 'wxPay') {
+    const id = parseObject(order)?.prepayid;
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+  return new URLSearchParams(order).get('out_trade_no') || null;
 }
 
 /** Asks the person to pay, fail or cancel; a test may choose the outcome up front. */
-function askOutcome(payWay: PayWay, order: string): Promise<'pay' | 'fail' | 'cancel'> {
+function askOutcome(payWay: PayWay, order: string, orderId: string): Promise<'pay' | 'fail' | 'cancel'> {
   const choice = hostConfig.pay ?? 'sheet';
   if (choice !== 'sheet') return Promise.resolve(choice);
-  const wx = payWay === 'wxPay';
-  const orderId = wx ? prepayIdOf(order) : order.slice(0, 40);
+  const amount = payWay === 'aliPay' ? new URLSearchParams(order).get('total_amount') : null;
   return new Promise((resolve) => {
     showSheet(
       'pay-sheet',
-      wx ? '微信支付' : '支付宝支付',
+      payWay === 'wxPay' ? '微信支付' : '支付宝支付',
       [
         {
-          label: '确认支付',
+          label: amount ? `确认支付 ¥${amount}` : '确认支付',
           testId: 'pay-sheet-pay',
-          detail: orderId ? `订单 ${orderId}` : undefined,
+          detail: `订单 ${orderId}`,
           onPick: () => resolve('pay'),
         },
         { label: '支付失败', testId: 'pay-sheet-fail', onPick: () => resolve('fail') },
@@ -54,14 +57,13 @@ function askOutcome(payWay: PayWay, order: string): Promise<'pay' | 'fail' | 'ca
   });
 }
 
-/** Confirms the paid order to the service, which credits the coins; false when it did not accept it. */
-async function confirmOrder(payWay: PayWay, order: string): Promise<boolean> {
+const SETTLED: Record<PayOutcome, string> = { success: 'paid', fail: 'failed', cancel: 'cancelled' };
+
+/** Tells the service how the order ended; only a paid order it accepted credits coins. */
+async function settleOrder(orderId: string, outcome: PayOutcome): Promise<boolean> {
   try {
-    const response = await fetch(PAY_CONFIRM_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ payWay, order }),
-    });
+    const query = new URLSearchParams({ orderId, outcome: SETTLED[outcome] });
+    const response = await fetch(`${PAY_CONFIRM_PATH}?${query.toString()}`, { method: 'POST' });
     if (!response.ok) return false;
     const answer = (await response.json()) as { status?: unknown };
     return answer.status === 0;
@@ -75,19 +77,18 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
   const app = new AppCaller(PAY_CHANNEL);
   let busy = false;
 
-  const run = async (payWay: PayWay, order: string) => {
-    const choice = await askOutcome(payWay, order);
-    const outcome: PayOutcome =
-      choice === 'cancel'
-        ? 'cancel'
-        : choice === 'fail'
-          ? 'fail'
-          : (await confirmOrder(payWay, order))
-            ? 'success'
-            : 'fail';
-    busy = false;
+  const report = (payWay: PayWay, outcome: PayOutcome) => {
     onOutcome?.({ payWay, outcome });
     for (const method of REPORTS[outcome]) void app.call(method);
+  };
+
+  const run = async (payWay: PayWay, order: string, orderId: string) => {
+    const choice = await askOutcome(payWay, order, orderId);
+    const wanted: PayOutcome = choice === 'pay' ? 'success' : choice;
+    const accepted = await settleOrder(orderId, wanted);
+    busy = false;
+    // A payment counts only once the service has credited it; a refused confirmation is a failed payment.
+    report(payWay, wanted === 'success' && !accepted ? 'fail' : wanted);
   };
 
   new MethodChannel(PAY_CHANNEL, hostMessenger).setMethodCallHandler(({ method, arguments: args }) => {
@@ -95,13 +96,14 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
       throw new PlatformError('notImplemented', `${PAY_CHANNEL} has no method ${method}`);
     }
     const data = args && typeof args === 'object' ? (args as Record<string, unknown>).data : null;
-    // One payment at a time, as a payment app would; an order without data cannot be paid.
-    if (busy || typeof data !== 'string' || data === '') {
-      void app.call(REPORTS.fail[0]).then(() => app.call(REPORTS.fail[1]));
+    const orderId = typeof data === 'string' ? orderIdOf(method, data) : null;
+    // One payment at a time, as a payment app would; an order the service did not make cannot be paid.
+    if (busy || typeof data !== 'string' || !orderId) {
+      report(method, 'fail');
       return null;
     }
     busy = true;
-    void run(method, data);
+    void run(method, data, orderId);
     return null;
   });
 }

@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+/** Calls one of the host's test hooks (window.__simHost) in the page and returns its result. */
+export function simHost<T = unknown>(page: Page, hook: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([hook, args]) => {
+      const sim = (window as unknown as { __simHost: Record<string, (...a: unknown[]) => unknown> })
+        .__simHost;
+      return (await sim[hook](...args)) as T;
+    },
+    [hook, args] as const,
+  );
+}
+
+/** Waits until the host's stores are open. */
+export async function hostReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { __simHost?: { ready(): Promise<boolean> } }).__simHost?.ready(),
+  );
+}
