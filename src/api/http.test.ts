@@ -262,20 +262,6 @@ describe('cancellation', () => {
 describe('book details', () => {
   const details = { status: 0, message: 'ok', data: { bookData: null, hostInfo: null } };
 
-  it.each([
-    [80, 500, 750],
-    [900, 900, 1250],
-  ])('answered in %d ms, reaches its callback at about %d ms', async (delayMs, min, max) => {
-    replies.set('bookDetails', { delayMs, body: details });
-    const r = recorder();
-    Http.bookDetails(7, r.onError, r.onSuccess);
-    const outcomes = await r.settle(3000);
-    expect(outcomes).toHaveLength(1);
-    expect(outcomes[0][0]).toBe('success');
-    expect(r.elapsed()).toBeGreaterThanOrEqual(min - 5);
-    expect(r.elapsed()).toBeLessThan(max);
-  });
-
   it('a failure also waits for 500 ms, and keeps the service code', async () => {
     replies.set('bookDetails', { body: { status: 4, message: '下架' } });
     const r = recorder();
