@@ -229,7 +229,6 @@ export function registerMedia(app: FastifyInstance, ctx: MediaRoutesContext): vo
       }
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
-      if (request.method === 'HEAD') return reply.header('Content-Length', end - start + 1).send();
       return reply.send(wavBytes(chapter.id, chapter.seconds, start, end));
     },
   );

@@ -81,6 +81,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const faults = settings.testControl ? new FaultTable() : undefined;
 
   app.get('/healthz', (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith('/v5/api/')
+      ? reply.code(404).send({ status: 404, message: '接口不存在', data: null })
+      : reply.code(404).type('text/plain; charset=utf-8').send('not found'),
+  );
   registerApi(app, endpoints, ctx, faults);
   registerPayConfirm(app, ctx);
   registerMedia(app, ctx);
