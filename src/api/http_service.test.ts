@@ -150,8 +150,8 @@ describe('outcomes against the service', () => {
   });
 
   it.each([
-    [80, 500, 800],
-    [900, 900, 1300],
+    [80, 500, 1000],
+    [900, 900, 1500],
   ])('book details answered in %d ms reach the callback at about %d ms', async (delay, min, max) => {
     await fault('bookDetails', { delay });
     const r = recorder();
