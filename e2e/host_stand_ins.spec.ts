@@ -20,13 +20,14 @@ async function startCall(page: Page, channel: string, method: string) {
   return () => page.evaluate(() => (window as unknown as { __pending: Promise<unknown> }).__pending);
 }
 
-test.beforeEach(async ({ page }) => {
+async function openHost(page: Page) {
   await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
   await page.goto('/');
   await hostReady(page);
-});
+}
 
 test('the social-login picker answers the picked account, or null when cancelled', async ({ page }) => {
+  await openHost(page);
   expect(await simHost(page, 'invoke', LOGIN, 'installState')).toBe(
     '{"wxInstallState":0,"qqInstallState":0}',
   );
@@ -50,6 +51,7 @@ test('the social-login picker answers the picked account, or null when cancelled
 
 test('a rewarded video earns the reward only when watched to the end', async ({ page }) => {
   await page.clock.install();
+  await openHost(page);
   const early = await startCall(page, AD, 'requestRewardVideoAd');
   await expect(page.getByTestId('reward-ad-status')).toHaveText('15 秒后可获得奖励');
   await page.clock.runFor(5000);
@@ -67,4 +69,18 @@ test('a rewarded video earns the reward only when watched to the end', async ({ 
   const failed = await startCall(page, AD, 'requestRewardVideoAd');
   expect(await failed()).toBe(false);
   await expect(page.getByTestId('reward-ad')).toHaveCount(0);
+});
+
+test('the splash ad covers the whole splash and its 跳过 closes it early', async ({ page }) => {
+  await page.clock.install();
+  await prepareApp(page, { host: { splashAd: { showAt: 1000, closeAt: 30_000 } }, prefs: { agree: true } });
+  await page.goto('/');
+  await page.clock.runFor(1100);
+  const ad = page.getByTestId('splash-ad');
+  await expect(ad).toBeVisible();
+  const [adBox, frameBox] = await Promise.all([ad.boundingBox(), page.locator('#app-frame').boundingBox()]);
+  expect(adBox).toEqual(frameBox);
+  await page.screenshot({ path: 'test-results/screens/host_splash_ad.png' });
+  await page.getByTestId('splash-ad-skip').click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
 });
