@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import './cached_image_view.css';
 
 // URLs this page has shown once: the browser's cache holds their bytes, so they come back without a fade.
 const loadedOnce = new Set<string>();

@@ -1,0 +1,6 @@
+/** Why a page of a list is requested. */
+export enum RequestDataMode {
+  Init = 'RequestDataMode.Init',
+  NextLoadMore = 'RequestDataMode.NextLoadMore',
+  PreviousLoadMore = 'RequestDataMode.PreviousLoadMore',
+}

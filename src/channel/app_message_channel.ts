@@ -1,0 +1,137 @@
+import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
+import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
+import { MethodChannel } from '../platform/method_channel';
+import { hostText } from './host_json';
+
+/**
+ * Calls into the host app: its listening-history, book, download and search-word stores, privacy consent,
+ * app info, clipboard and notification permission. Each function invokes the host method of its own name.
+ * Records go out as their JSON text; JSON replies come back as text for the caller to decode
+ * (`decodeHostRecord`, `decodeHostList`). A failed host call rejects.
+ */
+export class AppMessageChannel {
+  private static channel: MethodChannel | null = null;
+
+  static get baseMessageChannel(): MethodChannel {
+    return (AppMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.app'));
+  }
+
+  /** {"book": JSON text of the book, "history": JSON text of its last history entry}, or null. */
+  static async getLastListenHistory(): Promise<Record<string, unknown> | null> {
+    const reply = await AppMessageChannel.invoke('getLastListenHistory');
+    return reply && typeof reply === 'object' && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>)
+      : null;
+  }
+
+  /** JSON list of the books heard, or null. */
+  static getListenHistory(): Promise<string | null> {
+    return AppMessageChannel.text('getListenHistory');
+  }
+
+  /** JSON list of the history entries of one book, or null. */
+  static getListenHistoryListByBookId(bookId: number): Promise<string | null> {
+    return AppMessageChannel.text('getListenHistoryListByBookId', { bookId });
+  }
+
+  /** JSON of the entry last heard in one book, or null. */
+  static getLastListenHistoryByBookId(bookId: number): Promise<string | null> {
+    return AppMessageChannel.text('getLastListenHistoryByBookId', { bookId });
+  }
+
+  /** Settles once the host has deleted the history of these books. */
+  static async deleteListenHistory(bookIds: readonly number[]): Promise<void> {
+    await AppMessageChannel.invoke('deleteListenHistory', { bookIds: bookIds.join('-') });
+  }
+
+  static async recordBook(book: HomeBookListVO): Promise<void> {
+    await AppMessageChannel.invoke('recordBook', { data: JSON.stringify(book) });
+  }
+
+  /** JSON of the stored book record, or null. */
+  static getDBBookData(bookId: number): Promise<string | null> {
+    return AppMessageChannel.text('getDBBookData', { bookId });
+  }
+
+  /** JSON list of the books with downloaded chapters, or null. */
+  static getDownloadBookList(): Promise<string | null> {
+    return AppMessageChannel.text('getDownloadBookList');
+  }
+
+  /** JSON list of the downloaded chapters of one book, or null. */
+  static getDownloadChapterByBookId(bookId: number): Promise<string | null> {
+    return AppMessageChannel.text('getDownloadChapterByBookId', { bookId });
+  }
+
+  /** 0: playback or a download may start; anything else (including no number at all): stop. */
+  static async checkNotificationPermission(): Promise<number | null> {
+    const reply = await AppMessageChannel.invoke('checkNotificationPermission');
+    return typeof reply === 'number' ? reply : null;
+  }
+
+  static async batchDownload(chapters: readonly BookChapterListVO[]): Promise<void> {
+    await AppMessageChannel.invoke('batchDownload', { data: JSON.stringify(chapters) });
+  }
+
+  static async deleteDownloadChapter(chapterId: number): Promise<void> {
+    await AppMessageChannel.invoke('deleteDownloadChapter', { chapterId });
+  }
+
+  static async deleteDownloadListByBookId(bookId: number): Promise<void> {
+    await AppMessageChannel.invoke('deleteDownloadListByBookId', { bookId });
+  }
+
+  static async allDownloadPause(): Promise<void> {
+    await AppMessageChannel.invoke('allDownloadPause');
+  }
+
+  static async allDownloadResume(): Promise<void> {
+    await AppMessageChannel.invoke('allDownloadResume');
+  }
+
+  static async allDownloadCancel(): Promise<void> {
+    await AppMessageChannel.invoke('allDownloadCancel');
+  }
+
+  /** JSON list of the stored search words, or null. */
+  static getSearchKeyList(): Promise<string | null> {
+    return AppMessageChannel.text('getSearchKeyList');
+  }
+
+  /** Stores the word; JSON list of the search words after saving, or null. */
+  static saveSearchKey(searchKey: string): Promise<string | null> {
+    return AppMessageChannel.text('saveSearchKey', { searchKey });
+  }
+
+  static async deleteAllSearchHistory(): Promise<void> {
+    await AppMessageChannel.invoke('deleteAllSearchHistory');
+  }
+
+  /** {"appName": text, "appVersion": any value}, or null. */
+  static async appInfo(): Promise<Record<string, unknown> | null> {
+    const reply = await AppMessageChannel.invoke('appInfo');
+    return reply && typeof reply === 'object' && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>)
+      : null;
+  }
+
+  static async agreePrivacy(): Promise<void> {
+    await AppMessageChannel.invoke('agreePrivacy');
+  }
+
+  /** The host copies the support account to the clipboard. */
+  static async copyWx(): Promise<void> {
+    await AppMessageChannel.invoke('copyWx');
+  }
+
+  private static invoke(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
+    return AppMessageChannel.baseMessageChannel.invokeMethod<unknown>(method, args);
+  }
+
+  private static async text(
+    method: string,
+    args: Record<string, unknown> | null = null,
+  ): Promise<string | null> {
+    return hostText(await AppMessageChannel.invoke(method, args), method);
+  }
+}

@@ -1,0 +1,59 @@
+import type { Fields, JsonRecord } from '../generated/json/json_record';
+import { isSet } from '../generated/json/json_record';
+import { isJsonObject, type JsonObject } from '../generated/json/json_value';
+import { debugLog } from '../platform/debug';
+
+interface RecordType<R extends JsonRecord> {
+  readonly typeName: string;
+  readonly fields: Fields;
+  fromJson(json: JsonObject): R;
+}
+
+// A host reply is outside input: whatever cannot be read whole counts as no reply at all.
+
+/** The record in a host's JSON text, or null (with a debug line) when there is none or it is unreadable. */
+export function decodeHostRecord<R extends JsonRecord>(text: unknown, type: RecordType<R>): R | null {
+  if (text === null || text === undefined) return null;
+  try {
+    return readWhole(parse(text), type);
+  } catch (error) {
+    debugLog(`host text is no ${type.typeName}: `, text, error);
+    return null;
+  }
+}
+
+/** The records of a host's JSON list text, or null (with a debug line) when there is none or it is unreadable. */
+export function decodeHostList<R extends JsonRecord>(text: unknown, type: RecordType<R>): R[] | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const value = parse(text);
+    if (!Array.isArray(value)) throw new Error('not a list');
+    return value.map((element) => readWhole(element, type));
+  } catch (error) {
+    debugLog(`host text is no list of ${type.typeName}: `, text, error);
+    return null;
+  }
+}
+
+/** A host reply that should be a text: anything else is no reply. */
+export function hostText(reply: unknown, method: string): string | null {
+  if (reply === null || reply === undefined || typeof reply === 'string') return reply ?? null;
+  debugLog(`${method}: the host's reply is no text`, reply);
+  return null;
+}
+
+function parse(text: unknown): unknown {
+  if (typeof text !== 'string') throw new Error('not a text');
+  return JSON.parse(text) as unknown;
+}
+
+function readWhole<R extends JsonRecord>(value: unknown, type: RecordType<R>): R {
+  if (!isJsonObject(value)) throw new Error('not an object');
+  const record = type.fromJson(value);
+  for (const [key, spec] of Object.entries(type.fields)) {
+    if (spec.kind === 'required' && !isSet(record, key as keyof R & string)) {
+      throw new Error(`${type.typeName}.${key} is missing`);
+    }
+  }
+  return record;
+}

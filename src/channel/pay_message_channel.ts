@@ -1,0 +1,24 @@
+import type { BuildContext } from '../platform/build_context';
+import { debugLog } from '../platform/debug';
+import { MethodChannel } from '../platform/method_channel';
+import { PayProvider } from '../provider/pay_provider';
+
+const PAY_EVENTS = new Set(['notifyPayListSuccess', 'notifyPaySuccess', 'notifyPayFail', 'notifyPayCancel']);
+
+/** Payment: the recharge screen invokes "wxPay" and "aliPay" here, and the host reports back here too. */
+export class PayMessageChannel {
+  private static channel: MethodChannel | null = null;
+
+  static get baseMessageChannel(): MethodChannel {
+    return (PayMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.pay'));
+  }
+
+  /** The home shell's handler; it keeps context for the whole run, until the recharge screen replaces it. */
+  static registerPayListener(context: BuildContext): void {
+    PayMessageChannel.baseMessageChannel.setMethodCallHandler(({ method }) => {
+      debugLog('Pay收到消息 ： ' + method);
+      if (PAY_EVENTS.has(method)) context.read(PayProvider).notifyPayListSuccess();
+      return null;
+    });
+  }
+}

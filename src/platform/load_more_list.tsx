@@ -1,0 +1,162 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import './load_more_list.css';
+
+export type LoadOutcome = 'success' | 'noMore' | 'failed';
+export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/** The footer's texts, one per footer state. */
+export interface LoadMoreTexts {
+  drag: string;
+  armed: string;
+  ready: string;
+  processing: string;
+  processed: string;
+  noMore: string;
+  failed: string;
+}
+
+/**
+ * The state of a list's load-more footer. A load ends only when the list's owner reports its outcome;
+ * `begin` is synchronous, so a burst of scroll events starts one load.
+ */
+export class LoadMoreController {
+  private current: LoadStatus = 'idle';
+  private readonly listeners = new Set<() => void>();
+
+  get status(): LoadStatus {
+    return this.current;
+  }
+
+  /** Starts a load unless one is running or the list has ended; false when refused. */
+  begin(): boolean {
+    if (this.current === 'loading' || this.current === 'noMore') return false;
+    this.set('loading');
+    return true;
+  }
+
+  /** "success" shows the processed state for no time at all: the footer is ready again at once. */
+  finish(outcome: LoadOutcome): void {
+    this.set(outcome === 'success' ? 'idle' : outcome);
+  }
+
+  /** Back to the first state, for a list loaded anew. */
+  reset(): void {
+    this.set('idle');
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): LoadStatus => this.current;
+
+  private set(status: LoadStatus): void {
+    if (status === this.current) return;
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** How close to its end (px) the list must come for the next load to start by itself. */
+export const LOAD_TRIGGER_DISTANCE = 70;
+
+export interface LoadMoreListProps {
+  controller: LoadMoreController;
+  /** Asked for the next page; the owner reports the outcome through the controller. */
+  onLoad: () => void;
+  texts: LoadMoreTexts;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A scrolling list with a load-more footer as its last item. A load starts when the end comes within 70 px,
+ * on a scroll, when the footer comes into view and after each successful load while the end is still in
+ * reach. After a failed load only a new move towards the end (a scroll, a wheel turn or a drag up) starts
+ * it again; after "no more" nothing does.
+ */
+export function LoadMoreList({ controller, onLoad, texts, children, className, style }: LoadMoreListProps) {
+  const status = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const scroller = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  const latestOnLoad = useRef(onLoad);
+  latestOnLoad.current = onLoad;
+
+  useEffect(() => {
+    const root = scroller.current;
+    const end = footer.current;
+    if (!root || !end) return;
+    const inReach = () => {
+      if (root.clientHeight === 0) return false;
+      return end.getBoundingClientRect().top - root.getBoundingClientRect().bottom <= LOAD_TRIGGER_DISTANCE;
+    };
+    const tryLoad = (towardsEnd: boolean) => {
+      const state = controller.status;
+      if (state === 'failed' && !towardsEnd) return;
+      if (!inReach()) return;
+      if (controller.begin()) latestOnLoad.current();
+    };
+    let lastTop = root.scrollTop;
+    const onScroll = () => {
+      const towardsEnd = root.scrollTop > lastTop;
+      lastTop = root.scrollTop;
+      tryLoad(towardsEnd);
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0) tryLoad(true);
+    };
+    let touchY: number | null = null;
+    const onTouchStart = (event: TouchEvent) => {
+      touchY = event.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && touchY - y > LOAD_TRIGGER_DISTANCE) {
+        touchY = null;
+        tryLoad(true);
+      }
+    };
+    const observer = new IntersectionObserver(() => tryLoad(false), {
+      root,
+      rootMargin: `0px 0px ${LOAD_TRIGGER_DISTANCE}px 0px`,
+    });
+    observer.observe(end);
+    // A successful load with the end still in reach goes on to the next page.
+    const onStatus = () => {
+      if (controller.status === 'idle') requestAnimationFrame(() => tryLoad(false));
+    };
+    const unsubscribe = controller.subscribe(onStatus);
+    root.addEventListener('scroll', onScroll, { passive: true });
+    root.addEventListener('wheel', onWheel, { passive: true });
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: true });
+    return () => {
+      unsubscribe();
+      observer.disconnect();
+      root.removeEventListener('scroll', onScroll);
+      root.removeEventListener('wheel', onWheel);
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [controller]);
+
+  const text =
+    status === 'loading'
+      ? texts.processing
+      : status === 'noMore'
+        ? texts.noMore
+        : status === 'failed'
+          ? texts.failed
+          : texts.drag;
+  return (
+    <div ref={scroller} className={['load-more-list', className].filter(Boolean).join(' ')} style={style}>
+      {children}
+      <div ref={footer} className="load-more-footer" data-status={status} role="status">
+        {status === 'loading' && <span className="load-more-spinner" aria-hidden="true" />}
+        <span>{text}</span>
+      </div>
+    </div>
+  );
+}
