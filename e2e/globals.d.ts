@@ -1,4 +1,5 @@
-// The host's test surface, present only in e2e builds.
+// The test surfaces of the host and the app, present only in e2e builds.
 interface Window {
   __simHost?: { privacyAgreements(): number; [key: string]: unknown };
+  __appTest?: { openWebView(args: unknown): void; routeDepth(): number };
 }

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { exposeAppTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
 import { credentialStore } from './platform/credential_store';
 import { ProviderScope } from './platform/provider';
@@ -26,7 +27,9 @@ async function main(): Promise<void> {
   ]);
   document.title = appTitle;
   // No StrictMode: every set-up step of the app runs exactly once.
-  createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={startNavigator()} />);
+  const navigator = startNavigator();
+  exposeAppTestHooks(navigator);
+  createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={navigator} />);
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from './debug';
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -33,6 +33,9 @@ export function WebView({ url, onNavigationRequest, onPageFinished, channels, ti
   const target = loadableUrl(url);
   const allowed = target !== null && (onNavigationRequest?.(target.href) ?? 'navigate') === 'navigate';
   const src = allowed ? target.href : undefined;
+  // A refused navigation would leave the browser's error page in the frame; loading the page again
+  // makes a refused link do nothing visible instead.
+  const [reloads, setReloads] = useState(0);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
@@ -47,8 +50,9 @@ export function WebView({ url, onNavigationRequest, onPageFinished, channels, ti
       if (channel && Object.hasOwn(channelsRef.current ?? {}, data.channel)) channel(data.message);
     };
     const onViolation = (event: SecurityPolicyViolationEvent) => {
-      if (event.effectiveDirective === 'frame-src')
-        debugLog('web view: navigation refused', event.blockedURI);
+      if (event.effectiveDirective !== 'frame-src') return;
+      debugLog('web view: navigation refused', event.blockedURI);
+      setReloads((n) => n + 1);
     };
     window.addEventListener('message', onMessage);
     document.addEventListener('securitypolicyviolation', onViolation);
@@ -61,6 +65,7 @@ export function WebView({ url, onNavigationRequest, onPageFinished, channels, ti
   if (!src) return <div className="web-view web-view-empty" />;
   return (
     <iframe
+      key={reloads}
       ref={frame}
       className="web-view"
       src={src}

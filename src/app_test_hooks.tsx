@@ -1,0 +1,18 @@
+import type { NavigatorController } from './platform/navigator';
+import { AppWebView } from './ui/mine/app_web_view';
+
+declare global {
+  interface Window {
+    __appTest?: { openWebView(args: unknown): void; routeDepth(): number };
+  }
+}
+
+/** What browser tests may do to the app directly; compiled out of production builds. */
+export function exposeAppTestHooks(navigator: NavigatorController): void {
+  if (!__TEST_HOOKS__) return;
+  window.__appTest = {
+    openWebView: (args) =>
+      void navigator.push(() => <AppWebView />, { transition: 'slide', arguments: args }),
+    routeDepth: () => navigator.depth,
+  };
+}
