@@ -32,12 +32,11 @@ export interface ApiContext {
 
 const INTEGER = /^-?\d{1,16}$/;
 
-/** One request to an endpoint: its query, read strictly, and the user its token proved. */
+/** One request to an endpoint, its query read strictly. */
 export class ApiCall {
   constructor(
     readonly name: string,
     readonly query: URLSearchParams,
-    private readonly authUid: number | null,
     readonly ctx: ApiContext,
   ) {}
 
@@ -78,11 +77,6 @@ export class ApiCall {
   optionalUser(): number | null {
     return this.optionalInt('uid');
   }
-
-  /** Whether the request carries a valid token at all, whichever user it names. */
-  get tokenUser(): number | null {
-    return this.authUid;
-  }
 }
 
 export type Endpoint = (call: ApiCall) => unknown;
@@ -118,7 +112,7 @@ export function dispatch(
     for (const named of namedUsers(query)) {
       if (authUid === null || named !== String(authUid)) throw fail('登录已失效', STATUS_NOT_LOGGED_IN);
     }
-    const data = endpoint(new ApiCall(name, query, authUid, ctx));
+    const data = endpoint(new ApiCall(name, query, ctx));
     return { httpStatus: 200, envelope: { status: 0, message: 'success', data: data ?? null } };
   } catch (error) {
     if (error instanceof ApiFailure) {
