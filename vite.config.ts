@@ -29,6 +29,7 @@ export default defineConfig(({ command, mode }) => ({
       '/v5': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
       '/covers': 'http://127.0.0.1:8080',
+      '/pay': 'http://127.0.0.1:8080',
     },
   },
   test: {
