@@ -115,9 +115,10 @@ function bindPhone(call: ApiCall) {
   const { db, now, sms } = call.ctx;
   const uid = call.user();
   const phone = phoneOf(call);
+  // The code first: without it, the answer must not tell whether a number has an account.
+  sms.verify(phone, call.text('code'), now());
   const owner = db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as { uid: number } | undefined;
   if (owner && owner.uid !== uid) throw fail('该手机号已绑定其他账号');
-  sms.verify(phone, call.text('code'), now());
   return db.transaction(() => {
     db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid);
     return userResult(db, uid, issueToken(db, uid, now()));
