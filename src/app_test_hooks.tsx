@@ -3,7 +3,7 @@ import { AppWebView } from './ui/mine/app_web_view';
 
 declare global {
   interface Window {
-    __appTest?: { openWebView(args: unknown): void; routeDepth(): number };
+    __appTest?: { openWebView(args: unknown): void; routeDepth(): number; openFrameHarness(): void };
   }
 }
 
@@ -14,5 +14,10 @@ export function exposeAppTestHooks(navigator: NavigatorController): void {
     openWebView: (args) =>
       void navigator.push(() => <AppWebView />, { transition: 'slide', arguments: args }),
     routeDepth: () => navigator.depth,
+    // Loaded on demand: none of the harness reaches a production build.
+    openFrameHarness: () =>
+      void import('./dev/frame_harness').then(({ FrameHarness }) =>
+        navigator.push(() => <FrameHarness />, { transition: 'none' }),
+      ),
   };
 }

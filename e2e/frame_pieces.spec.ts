@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './support/app';
+
+/** The development harness of the frame's pieces (src/dev/frame_harness.tsx). */
+interface HarnessWindow {
+  __appTest: { openFrameHarness(): void; routeDepth(): number };
+  __frameHarness: {
+    showLoading(loadingStr?: string): void;
+    dismissLoading(): void;
+    pushSheet(): void;
+    setShowState(state: string): void;
+  };
+}
+
+async function openHarness(page: Page) {
+  await openHome(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__appTest.openFrameHarness());
+  await expect(page.getByRole('heading', { name: 'frame' })).toBeVisible();
+}
+
+const harness = (page: Page) => ({
+  show: (text?: string) =>
+    page.evaluate((t) => (window as unknown as HarnessWindow).__frameHarness.showLoading(t), text),
+  dismiss: () => page.evaluate(() => (window as unknown as HarnessWindow).__frameHarness.dismissLoading()),
+  pushSheet: () => page.evaluate(() => (window as unknown as HarnessWindow).__frameHarness.pushSheet()),
+  depth: () => page.evaluate(() => (window as unknown as HarnessWindow).__appTest.routeDepth()),
+  indicator: page.getByTestId('base-loading'),
+});
+
+test.describe('the busy indicator', () => {
+  test('shown twice is one; the back key closes it; a late dismiss then pops nothing', async ({ page }) => {
+    await openHarness(page);
+    const h = harness(page);
+    const base = await h.depth();
+    await h.show('加载中');
+    await h.show();
+    await expect(h.indicator).toHaveCount(1);
+    await expect(h.indicator).toContainText('加载中');
+    expect(await h.depth()).toBe(base + 1);
+    await page.screenshot({ path: 'test-results/screens/busy_indicator.png' });
+
+    await page.evaluate(() => history.back());
+    await expect(h.indicator).toHaveCount(0);
+    await h.dismiss();
+    await h.dismiss();
+    expect(await h.depth()).toBe(base);
+    await expect(page.getByRole('heading', { name: 'frame' })).toBeVisible();
+  });
+
+  test('takes every tap while up, and its dismiss leaves a route pushed above it', async ({ page }) => {
+    await openHarness(page);
+    const h = harness(page);
+    const base = await h.depth();
+    await h.show();
+    await page.mouse.click(30, 30);
+    await expect(h.indicator).toBeVisible();
+    await h.pushSheet();
+    await h.dismiss();
+    await expect(h.indicator).toHaveCount(0);
+    await expect(page.getByTestId('harness-sheet')).toBeVisible();
+    expect(await h.depth()).toBe(base + 1);
+  });
+});
+
+test.describe('images and standard views', () => {
+  test('an image that fails, or has no address, shows the placeholder', async ({ page }) => {
+    await openHarness(page);
+    for (const id of ['harness-broken-image', 'harness-empty-image']) {
+      const placeholder = page.getByTestId(id).locator('img[src="/assets/images/image_def.png"]');
+      await expect(placeholder).toBeVisible();
+      expect(await placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+    await expect(page.getByTestId('harness-good-image').locator('.cached-image')).toHaveAttribute(
+      'data-phase',
+      'loaded',
+    );
+  });
+
+  test('the book row has its cover colour, and only the last row has no divider', async ({ page }) => {
+    await openHarness(page);
+    await expect(page.locator('.base-book-cover').first()).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(page.locator('.base-book-divider')).toHaveCount(1);
+    await expect(page.getByText('没有更多章节了!')).toBeVisible();
+    await page.getByText('加载失败,点击重试!').click();
+    await expect(page.getByTestId('harness-retries')).toHaveText('1');
+  });
+
+  test('the frame shows its loading, empty and network-error bodies with their animations', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const setState = (state: string) =>
+      page.evaluate((s) => (window as unknown as HarnessWindow).__frameHarness.setShowState(s), state);
+    await setState('ShowLoading');
+    const loading = page.getByTestId('base-loading-view').locator('.lottie-view');
+    await expect(loading).toHaveCSS('width', '90px');
+    await expect(loading.locator('svg')).toBeVisible();
+    await setState('ShowEmptyView');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByTestId('base-empty-view').locator('svg')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/frame_empty.png' });
+    await setState('ShowNetworkErrorView');
+    await expect(page.getByTestId('base-network-error').locator('svg')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/frame_error.png' });
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await setState('ShowSuccess');
+    await expect(page.getByTestId('harness-retries')).toHaveText('1');
+  });
+});
