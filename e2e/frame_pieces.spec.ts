@@ -9,6 +9,10 @@ interface HarnessWindow {
     dismissLoading(): void;
     pushSheet(): void;
     setShowState(state: string): void;
+    showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number): void;
+    failPages: number[];
+    asked: number[];
+    textHeight(): number;
   };
 }
 
@@ -105,5 +109,58 @@ test.describe('images and standard views', () => {
     await page.getByRole('button', { name: '重新加载' }).click();
     await setState('ShowSuccess');
     await expect(page.getByTestId('harness-retries')).toHaveText('1');
+  });
+});
+
+test.describe('paging', () => {
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as HarnessWindow).__frameHarness.asked);
+  const rows = (page: Page) => page.locator('.harness-row');
+  const scrollToEnd = (page: Page) =>
+    page.locator('.load-more-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+
+  test('the catalogue list loads at its end, keeps its rows through a failed page and retries there', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(() => {
+      const harness = (window as unknown as HarnessWindow).__frameHarness;
+      harness.failPages = [2];
+      harness.showPaging('catalogue', 45, 20);
+    });
+    await expect(rows(page)).toHaveCount(20);
+    expect(await asked(page)).toEqual([1]);
+    await scrollToEnd(page);
+    await expect(page.getByText('加载失败，上拉重试')).toBeVisible();
+    await expect(rows(page)).toHaveCount(20);
+    await page.evaluate(() => ((window as unknown as HarnessWindow).__frameHarness.failPages = []));
+    await page.locator('.load-more-list').evaluate((list) => list.scrollBy({ top: -30 }));
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(45);
+    await expect(page.getByText('没有更多章节', { exact: true })).toBeVisible();
+    expect(await asked(page)).toEqual([1, 2, 2, 3]);
+  });
+
+  test('a style A page too short to fill the list leads on to the next, then the end footer', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__frameHarness.showPaging('styleA', 15, 10),
+    );
+    await expect(rows(page)).toHaveCount(15);
+    await expect(page.getByText('没有更多章节了!')).toBeVisible();
+    expect(await asked(page)).toEqual([1, 2]);
+  });
+
+  test('one line of text has a measured height', async ({ page }) => {
+    await openHarness(page);
+    const height = await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__frameHarness.textHeight(),
+    );
+    expect(height).toBeGreaterThan(17);
+    expect(height).toBeLessThan(40);
   });
 });

@@ -10,6 +10,13 @@ import { AppBar } from '../platform/app_bar';
 import { useRoute } from '../platform/navigator';
 import { loadImage1_1, loadImage2_1 } from '../util/image_util';
 import { CustomRectSwiperPaginationBuilder } from '../widgets/custom_rect_swiper_pagination_builder';
+import { CataloguePaging } from '../base/paging/load_more_paging';
+import { loadMoreTexts, type PageAnswer, type PageRequest } from '../base/paging/page_answer';
+import { PagingStyleA } from '../base/paging/paging_style_a';
+import { PagingStyleAList, usePaging } from '../base/paging/use_paging';
+import { LoadMoreList } from '../platform/load_more_list';
+import { getTextHeight } from '../base/shared_actions';
+import { textStyles } from '../theme';
 
 declare global {
   interface Window {
@@ -18,6 +25,10 @@ declare global {
       dismissLoading(): void;
       pushSheet(): void;
       setShowState(state: keyof typeof ShowState): void;
+      showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number): void;
+      failPages: number[];
+      asked: number[];
+      textHeight(): number;
     };
   }
 }
@@ -39,6 +50,11 @@ export function FrameHarness() {
   const route = useRoute();
   const [showState, setShowState] = useState(ShowState.ShowSuccess);
   const [retries, setRetries] = useState(0);
+  const [paging, setPaging] = useState<{
+    pattern: 'catalogue' | 'styleA';
+    count: number;
+    size: number;
+  } | null>(null);
   useEffect(() => {
     window.__frameHarness = {
       showLoading: (loadingStr) => BaseLoadingDialog.showLoadingDialog(context, { loadingStr }),
@@ -46,11 +62,16 @@ export function FrameHarness() {
       pushSheet: () =>
         void context.navigator.push(() => <div data-testid="harness-sheet">sheet</div>, { kind: 'sheet' }),
       setShowState: (state) => setShowState(ShowState[state]),
+      showPaging: (pattern, count, size) => setPaging({ pattern, count, size }),
+      failPages: [],
+      asked: [],
+      textHeight: () => getTextHeight(context, textStyles.headlineSmall),
     };
     return () => {
       delete window.__frameHarness;
     };
   }, [context]);
+  if (paging) return <PagingDemo {...paging} />;
   const body = (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <div data-testid="harness-broken-image">{loadImage1_1('/no-such-image.png', 80, 80)}</div>
@@ -74,6 +95,71 @@ export function FrameHarness() {
       retry={() => setRetries((n) => n + 1)}
       backgroundColor="#fff"
       showPlayer
+    />
+  );
+}
+
+type Page = PageAnswer<number>;
+
+/** Pages of numbered rows, answered after a short wait; pages in `failPages` fail. */
+function fakeService(count: number, size: number): PageRequest<Page> {
+  return (page, token, onError, onSuccess) => {
+    const harness = window.__frameHarness!;
+    harness.asked.push(page);
+    setTimeout(() => {
+      if (token.isCancelled) return;
+      if (harness.failPages.includes(page)) return onError(-1, '服务异常');
+      const first = (page - 1) * size;
+      const list = Array.from({ length: Math.max(0, Math.min(size, count - first)) }, (_, i) => first + i);
+      onSuccess({ page, size, count, list });
+    }, 50);
+  };
+}
+
+function PagingDemo({
+  pattern,
+  count,
+  size,
+}: {
+  pattern: 'catalogue' | 'styleA';
+  count: number;
+  size: number;
+}) {
+  return pattern === 'catalogue' ? (
+    <CatalogueDemo count={count} size={size} />
+  ) : (
+    <StyleADemo count={count} size={size} />
+  );
+}
+
+const row = (n: number) => (
+  <div key={n} className="harness-row" style={{ height: 60, borderBottom: '1px solid #eee' }}>
+    row {n}
+  </div>
+);
+
+function CatalogueDemo({ count, size }: { count: number; size: number }) {
+  const paging = usePaging(() => new CataloguePaging<Page, number>({ request: fakeService(count, size) }));
+  return (
+    <BaseStatefulWidget
+      body={
+        <LoadMoreList controller={paging.loadController} onLoad={paging.onLoad} texts={loadMoreTexts('章节')}>
+          {paging.rows.map(row)}
+        </LoadMoreList>
+      }
+      showState={paging.showState}
+      retry={() => paging.retry()}
+    />
+  );
+}
+
+function StyleADemo({ count, size }: { count: number; size: number }) {
+  const paging = usePaging(() => new PagingStyleA<Page, number>({ request: fakeService(count, size) }));
+  return (
+    <BaseStatefulWidget
+      body={<PagingStyleAList paging={paging}>{paging.rows.map(row)}</PagingStyleAList>}
+      showState={paging.showState}
+      retry={() => paging.retry()}
     />
   );
 }
