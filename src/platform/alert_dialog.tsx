@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { NavigatorController } from './navigator';
+import { useRoute } from './navigator';
+import './alert_dialog.css';
+
+export interface AlertAction<R> {
+  label: string;
+  /** What the dialog closes with when this button is pressed. */
+  result: R;
+}
+
+/** A modal dialog with a title, a text and text buttons; it resolves with the pressed button's result. */
+export function showAlertDialog<R>(
+  navigator: NavigatorController,
+  { title, content, actions }: { title: string; content: ReactNode; actions: AlertAction<R>[] },
+): Promise<R | undefined> {
+  return navigator.push<R>(() => <AlertDialog title={title} content={content} actions={actions} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+  });
+}
+
+function AlertDialog<R>({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: ReactNode;
+  actions: AlertAction<R>[];
+}) {
+  const route = useRoute();
+  return (
+    <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+      <div className="alert-dialog-title">{title}</div>
+      <div className="alert-dialog-content">{content}</div>
+      <div className="alert-dialog-actions">
+        {actions.map((action) => (
+          <button key={action.label} onClick={() => route.pop(action.result)}>
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
