@@ -1,18 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Http } from './api/http';
+import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
-import type { JsonObject } from './generated/json/json_value';
 import { AdMessageChannel } from './channel/ad_message_channel';
 import { AppMessageChannel } from './channel/app_message_channel';
+import { decodeHostRecord } from './channel/host_json';
 import { DownloadMessageChannel } from './channel/download_message_channel';
 import { MusicMessageChannel } from './channel/music_message_channel';
 import { PayMessageChannel } from './channel/pay_message_channel';
-import { UserManager } from './manager/user_manager';
 import { useBuildContext, type BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
 import { PlayStatusProvider } from './provider/play_status_provider';
-import { UserInfoProvider } from './provider/user_info_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { HomePageView } from './ui/home/home_page_view';
 import { CategoryPageView } from './ui/category/category_page_view';
@@ -32,31 +30,15 @@ const pages: readonly (() => ReactNode)[] = [
 
 /** Seeds the playing book from the host's last listening history. */
 export async function initPlayData(context: BuildContext): Promise<void> {
-  const reply = await AppMessageChannel.getLastListenHistory();
-  debugLog('播放历史数据 ： ', reply);
-  const map = reply && typeof reply === 'object' ? (reply) : null;
+  const map = await AppMessageChannel.getLastListenHistory();
+  debugLog('播放历史数据 ： ', map);
   if (!map || map.book == null) return;
-  try {
-    if (typeof map.book !== 'string' || typeof map.history !== 'string') throw new Error('not JSON texts');
-    const book = HomeBookListVO.fromJson(JSON.parse(map.book) as JsonObject);
-    const history = ListenHistoryVO.fromJson(JSON.parse(map.history) as JsonObject);
-    context
-      .read(PlayStatusProvider)
-      .updateBookInfo(book.bookId, history.chapterId, book.bookImage ?? null, book.bookTitle ?? null);
-  } catch (error) {
-    debugLog('播放历史数据 unreadable', error);
-  }
-}
-
-function refreshUser(context: BuildContext): void {
-  if (!UserManager.isLogin()) return;
-  Http.getUserData(
-    UserManager.getUserId(),
-    () => undefined,
-    (user) => {
-      if (user) context.read(UserInfoProvider).updateUserInfo(user);
-    },
-  );
+  const book = decodeHostRecord(map.book, HomeBookListVO);
+  const history = decodeHostRecord(map.history, ListenHistoryVO);
+  if (!book || !history) return;
+  context
+    .read(PlayStatusProvider)
+    .updateBookInfo(book.bookId, history.chapterId, book.bookImage, book.bookTitle);
 }
 
 export function MyHomePage() {
@@ -70,7 +52,7 @@ export function MyHomePage() {
     AdMessageChannel.registerAdListener(context);
     PayMessageChannel.registerPayListener(context);
     initPlayData(context).catch((error: unknown) => debugLog('getLastListenHistory failed', error));
-    refreshUser(context);
+    getUserData(context);
     const agree = SPUtil.getBool('agree');
     debugLog('isAgree : ' + agree);
     if (!agree) {

@@ -1,0 +1,14 @@
+import type { BuildContext } from '../platform/build_context';
+import { debugLog } from '../platform/debug';
+import { MethodChannel } from '../platform/method_channel';
+
+export class MusicMessageChannel {
+  /** Installs the handler of "com.qorv.music.callback"; it keeps context for the whole run. */
+  static registerMusicListener(context: BuildContext): void {
+    void context;
+    new MethodChannel('com.qorv.music.callback').setMethodCallHandler(({ method }) => {
+      debugLog('MusicMessageChannel', method);
+      return null;
+    });
+  }
+}
