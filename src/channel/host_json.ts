@@ -50,8 +50,8 @@ function parse(text: unknown): unknown {
 function readWhole<R extends JsonRecord>(value: unknown, type: RecordType<R>): R {
   if (!isJsonObject(value)) throw new Error('not an object');
   const record = type.fromJson(value);
-  for (const [key, spec] of Object.entries(type.fields)) {
-    if (spec.kind === 'required' && !isSet(record, key as keyof R & string)) {
+  for (const [key, fieldDef] of Object.entries(type.fields)) {
+    if (fieldDef.kind === 'required' && !isSet(record, key as keyof R & string)) {
       throw new Error(`${type.typeName}.${key} is missing`);
     }
   }

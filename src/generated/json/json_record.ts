@@ -124,28 +124,28 @@ export function defineRecord<F extends Fields>(
     static readonly fields = fields;
 
     constructor() {
-      for (const [key, spec] of entries) {
-        if (spec.kind === 'optional') defineValue(this, key, null);
-        else if (spec.kind === 'defaulted') defineValue(this, key, 0);
+      for (const [key, fieldDef] of entries) {
+        if (fieldDef.kind === 'optional') defineValue(this, key, null);
+        else if (fieldDef.kind === 'defaulted') defineValue(this, key, 0);
       }
     }
 
     static fromJson(json: JsonObject): Rec {
       if (!isJsonObject(json)) throw new ConversionError(`${typeName} needs a JSON object`);
       const record = new Rec() as unknown as Slots;
-      for (const [key, spec] of entries) {
+      for (const [key, fieldDef] of entries) {
         const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        if (spec.list) {
+        if (fieldDef.list) {
           if (value === null || value === undefined) continue;
           if (!Array.isArray(value)) throw new ConversionError(`${typeName}.${key} is not a list`);
           record[key] = value.map((element: unknown) => {
-            const item = convertValue(spec.target, element);
+            const item = convertValue(fieldDef.target, element);
             if (item === null)
               throw new ConversionError(`${typeName}.${key} holds an element that is no record`);
             return item;
           });
         } else {
-          const converted = convertValue(spec.target, value);
+          const converted = convertValue(fieldDef.target, value);
           if (converted !== null) record[key] = converted;
         }
       }
@@ -155,11 +155,11 @@ export function defineRecord<F extends Fields>(
     toJson(): JsonMap {
       const self = this as unknown as Slots;
       const out: JsonMap = {};
-      for (const [key, spec] of entries) {
+      for (const [key, fieldDef] of entries) {
         const value = self[key];
         if (value === null || value === undefined) out[key] = null;
-        else if (spec.list) out[key] = (value as JsonRecord[]).map((item) => item.toJson());
-        else if (isRecordDef(spec.target)) out[key] = (value as JsonRecord).toJson();
+        else if (fieldDef.list) out[key] = (value as JsonRecord[]).map((item) => item.toJson());
+        else if (isRecordDef(fieldDef.target)) out[key] = (value as JsonRecord).toJson();
         else out[key] = value as JsonValue;
       }
       return out;
@@ -170,9 +170,9 @@ export function defineRecord<F extends Fields>(
     }
   }
 
-  for (const [key, spec] of entries) {
-    if (spec.kind !== 'required' && spec.kind !== 'requiredOr0') continue;
-    const orZero = spec.kind === 'requiredOr0';
+  for (const [key, fieldDef] of entries) {
+    if (fieldDef.kind !== 'required' && fieldDef.kind !== 'requiredOr0') continue;
+    const orZero = fieldDef.kind === 'requiredOr0';
     Object.defineProperty(Rec.prototype, key, {
       configurable: true,
       enumerable: false,

@@ -102,10 +102,10 @@ const REGISTRY_ORDER = [
 
 const SCALAR_WORDS: Record<string, string> = { int: 'int', String: 'text', double: 'real', bool: 'bool' };
 
-function describeField(name: string, spec: FieldSpec): string {
-  const type = typeof spec.target === 'string' ? SCALAR_WORDS[spec.target] : spec.target.typeName;
-  const suffix = { required: '', optional: '?', defaulted: '=0', requiredOr0: '!0' }[spec.kind];
-  return `${name}:${spec.list ? `[${type}]` : type}${suffix}`;
+function describeField(name: string, fieldDef: FieldSpec): string {
+  const type = typeof fieldDef.target === 'string' ? SCALAR_WORDS[fieldDef.target] : fieldDef.target.typeName;
+  const suffix = { required: '', optional: '?', defaulted: '=0', requiredOr0: '!0' }[fieldDef.kind];
+  return `${name}:${fieldDef.list ? `[${type}]` : type}${suffix}`;
 }
 
 function silenceDebug() {
@@ -123,7 +123,7 @@ describe('the registry', () => {
 
   it.each(REGISTRY_ORDER)('%s has its field table', (typeName) => {
     const def = collection.recordOf(typeName);
-    const fields = Object.entries(def?.fields ?? {}).map(([name, spec]) => describeField(name, spec));
+    const fields = Object.entries(def?.fields ?? {}).map(([name, fieldDef]) => describeField(name, fieldDef));
     expect(fields.join(', ')).toBe(FIELD_TABLES[typeName]);
   });
 });
