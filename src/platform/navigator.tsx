@@ -169,7 +169,19 @@ export class NavigatorController {
     if (this.entries.length !== before) this.changed();
   }
 
+  private handles = new WeakMap<RouteEntry, RouteHandle>();
+
+  /** The one handle of a route, kept for its life so views that read it are not re-rendered for nothing. */
   handleFor(entry: RouteEntry): RouteHandle {
+    let handle = this.handles.get(entry);
+    if (!handle) {
+      handle = this.makeHandle(entry);
+      this.handles.set(entry, handle);
+    }
+    return handle;
+  }
+
+  private makeHandle(entry: RouteEntry): RouteHandle {
     return {
       id: entry.id,
       arguments: entry.options.arguments,
