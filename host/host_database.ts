@@ -48,7 +48,19 @@ export async function writeTransaction<T>(
 ): Promise<T> {
   const tx = db.transaction(stores, 'readwrite');
   const done = transactionDone(tx);
-  const result = work(tx);
+  let result: T;
+  try {
+    result = work(tx);
+  } catch (error) {
+    // The caller hears of the work's own error; the abort this causes is expected.
+    done.catch(() => undefined);
+    try {
+      tx.abort();
+    } catch {
+      // already finished: nothing left to undo
+    }
+    throw error;
+  }
   await done;
   return result;
 }
