@@ -21,3 +21,9 @@ it('ignores blank words and clears everything', async () => {
   await store.clear();
   expect(await store.list()).toEqual([]);
 });
+
+it('keeps the word once and the limit when saves overlap', async () => {
+  const store = await freshStore(3);
+  await Promise.all(['a', 'a', 'b', 'c', 'd', 'a'].map((word) => store.save(word, 1000)));
+  expect((await store.list()).map((entry) => entry.searchKey)).toEqual(['a', 'd', 'c']);
+});

@@ -22,14 +22,18 @@ export class SearchKeyStore {
   /** Stores the word as the newest entry, replacing an earlier entry of the same word; blank words are not kept. */
   async save(word: string, now: number = Date.now()): Promise<SearchKey[]> {
     if (word.trim() === '') return this.list();
-    const existing = await this.list();
+    // Reading, trimming and adding in one transaction keeps two quick saves from both adding the word.
     await writeTransaction(this.db, 'searchKeys', (tx) => {
       const store = tx.objectStore('searchKeys');
-      const same = existing.find((entry) => entry.searchKey === word);
-      if (same) store.delete(same.id as number);
-      const kept = existing.filter((entry) => entry !== same);
-      for (const stale of kept.slice(this.limit - 1)) store.delete(stale.id as number);
-      store.add({ searchKey: word, systemTime: now });
+      const request = store.getAll() as IDBRequest<SearchKey[]>;
+      request.onsuccess = () => {
+        const existing = request.result.sort(newestFirst);
+        const same = existing.find((entry) => entry.searchKey === word);
+        if (same) store.delete(same.id as number);
+        const kept = existing.filter((entry) => entry !== same);
+        for (const stale of kept.slice(this.limit - 1)) store.delete(stale.id as number);
+        store.add({ searchKey: word, systemTime: now });
+      };
     });
     return this.list();
   }
