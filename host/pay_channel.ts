@@ -97,8 +97,11 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
     }
     const data = args && typeof args === 'object' ? (args as Record<string, unknown>).data : null;
     const orderId = typeof data === 'string' ? orderIdOf(method, data) : null;
-    // One payment at a time, as a payment app would; an order the service did not make cannot be paid.
-    if (busy || typeof data !== 'string' || !orderId) {
+    // One payment at a time, as a payment app would. The open payment's handlers must not hear of the refused
+    // one, so it gets no report of its own.
+    if (busy) throw new PlatformError('busy', 'a payment is already open');
+    // An order the service did not make cannot be paid.
+    if (typeof data !== 'string' || !orderId) {
       report(method, 'fail');
       return null;
     }
