@@ -134,7 +134,14 @@ test.describe('paging', () => {
     await expect(page.getByText('加载失败，上拉重试')).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
     await page.evaluate(() => ((window as unknown as HarnessWindow).__frameHarness.failPages = []));
-    await page.locator('.load-more-list').evaluate((list) => list.scrollBy({ top: -30 }));
+    // Away from the end and back, a frame apart, so the list sees a move towards its end.
+    await page.locator('.load-more-list').evaluate(
+      (list) =>
+        new Promise<void>((resolve) => {
+          list.scrollBy({ top: -30 });
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+    );
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(40);
     await scrollToEnd(page);

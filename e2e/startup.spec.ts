@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appUi, freezeClock, prepareApp } from './support/app';
+import { appUi, freezeClock, prepareApp, settleUi } from './support/app';
 
 test.describe('splash', () => {
   test('leaves for the home shell after 2.5 s when no ad comes', async ({ page }) => {
@@ -75,7 +75,8 @@ test.describe('privacy consent', () => {
     await expect.poll(() => page.evaluate(() => window.__simHost?.privacyAgreements() ?? -1)).toBe(1);
     await page.reload();
     await expect(ui.home).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleUi(page);
+    await settleUi(page);
     await expect(ui.privacy).toHaveCount(0);
   });
 

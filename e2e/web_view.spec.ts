@@ -52,11 +52,20 @@ test.describe('in-app web view', () => {
     await openHome(page);
     await openWebView(page, { title: '链接', url: `${webHost(page)}/links.html` });
     const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    const arrived = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          addEventListener('message', (event: MessageEvent<{ channel?: string }>) => {
+            if (event.data?.channel === 'Toaster' && ++count === 2) setTimeout(() => resolve(count), 0);
+          });
+        }),
+    );
     await frame.locator('#toast').click();
     await page.evaluate(() =>
       window.postMessage({ channel: 'Toaster', message: 'from the app window' }, '*'),
     );
-    await page.waitForTimeout(300);
+    expect(await arrived).toBe(2);
     await expect(page.getByRole('status')).toHaveCount(0);
     await expect(page.getByTestId('app-web-view')).toBeVisible();
   });

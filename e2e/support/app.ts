@@ -46,7 +46,15 @@ export function appUi(page: Page) {
     agree: page.getByRole('button', { name: '同意', exact: true }),
     refuse: page.getByRole('button', { name: '不同意' }),
     webView: page.getByTestId('app-web-view'),
-    back: () => page.evaluate(() => history.back()).then(() => page.waitForTimeout(100)),
+    /** The browser's Back button, settled once the app has handled it. */
+    back: () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+            history.back();
+          }),
+      ),
   };
 }
 
@@ -55,4 +63,11 @@ export async function freezeClock(page: Page): Promise<void> {
   const start = new Date('2026-12-01T08:00:00Z').getTime();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
+}
+
+/** Resolves once the page has run its pending zero-delay timers and painted a frame. */
+export function settleUi(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+  );
 }

@@ -10,7 +10,11 @@ import { PlayerState, PlayStatusProvider } from '../provider/play_status_provide
 import { SPUtil } from '../util/sp_util';
 import { BaseLoadingDialog } from './base_loading_dialog';
 import { screenRegistry, type BuyBookDialogProps, type BuyBookResult } from './screen_registry';
-import { bookChapterClick, buyBookChapter, chaptersToOffer } from './shared_actions';
+import { bookChapterClick, buyBookChapter, chaptersToOffer, getUserData } from './shared_actions';
+import { Http } from '../api/http';
+import { UserResult } from '../bean/user_result';
+import { UserManager } from '../manager/user_manager';
+import { UserInfoProvider } from '../provider/user_info_provider';
 
 function chapter(
   position: number,
@@ -112,6 +116,31 @@ describe('bookChapterClick', () => {
     await Promise.all([bookChapterClick(ctx, chapter(5)), bookChapterClick(ctx, chapter(5))]);
     await settle();
     expect(commands).toHaveLength(1);
+  });
+
+  it('closes the busy indicator when the player cannot be reached', async () => {
+    fakeHost(0);
+    new MethodChannel('com.qorv.velmora.listen', hostMessenger).setMethodCallHandler(null);
+    const ctx = context();
+    await bookChapterClick(ctx, chapter(5));
+    expect(BaseLoadingDialog.isShowing).toBe(false);
+    expect(ctx.navigator.depth).toBe(0);
+  });
+});
+
+describe('getUserData', () => {
+  it('drops a reply that arrives after the user logged out', async () => {
+    await preferences.load();
+    SPUtil.setInt('userId', 42);
+    let answer: ((user: UserResult | null) => void) | undefined;
+    vi.spyOn(Http, 'getUserData').mockImplementation((_uid, _onError, onSuccess) => (answer = onSuccess));
+    const users = new UserInfoProvider();
+    const ctx: BuildContext = { read: () => users as never, navigator: new NavigatorController() };
+    getUserData(ctx);
+    users.loginOut();
+    answer?.(UserResult.fromJson({ uid: 42, money: 1, bindWx: false }));
+    expect(users.userInfo).toBeNull();
+    expect(UserManager.isLogin()).toBe(false);
   });
 });
 

@@ -18,11 +18,13 @@ const MAX_OFFER = 10;
 /** Refreshes the logged-in user from the service; failures are silent. */
 export function getUserData(context: BuildContext): void {
   if (!UserManager.isLogin()) return;
+  const uid = UserManager.getUserId();
   Http.getUserData(
-    UserManager.getUserId(),
+    uid,
     () => undefined,
     (user) => {
-      if (user) context.read(UserInfoProvider).updateUserInfo(user);
+      // A reply that comes after a logout or another login must not bring the old user back.
+      if (user && UserManager.getUserId() === uid) context.read(UserInfoProvider).updateUserInfo(user);
     },
   );
 }
@@ -65,7 +67,10 @@ export async function bookChapterClick(context: BuildContext, chapter: BookChapt
     }
   }
   BaseLoadingDialog.showLoadingDialog(context);
-  PlayerMessageChannel.initPlay(chapter.bookId, chapter.chapterId);
+  // Only playback events close the indicator; a command that never reached the player sends none.
+  if (!(await PlayerMessageChannel.initPlay(chapter.bookId, chapter.chapterId))) {
+    BaseLoadingDialog.dismissLoadingDialog(context);
+  }
 }
 
 /** The locked chapters offered from the tapped one on, in the order held, at most ten. */

@@ -10,21 +10,26 @@ export class PlayerMessageChannel {
     return (PlayerMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.listen'));
   }
 
-  static initPlay(bookId: number, chapterId: number): void {
-    PlayerMessageChannel.send('initPlay', { bookId, chapterId, uid: UserManager.getUserId() });
+  /** Resolves false when the command could not reach the host player. */
+  static initPlay(bookId: number, chapterId: number): Promise<boolean> {
+    return PlayerMessageChannel.send('initPlay', { bookId, chapterId, uid: UserManager.getUserId() });
   }
 
   static play(): void {
-    PlayerMessageChannel.send('play');
+    void PlayerMessageChannel.send('play');
   }
 
   static pause(): void {
-    PlayerMessageChannel.send('pause');
+    void PlayerMessageChannel.send('pause');
   }
 
-  private static send(method: string, args: Record<string, unknown> | null = null): void {
-    PlayerMessageChannel.baseMessageChannel
-      .invokeMethod(method, args)
-      .catch((error: unknown) => debugLog(`${method} failed`, error));
+  private static send(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
+    return PlayerMessageChannel.baseMessageChannel.invokeMethod(method, args).then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`${method} failed`, error);
+        return false;
+      },
+    );
   }
 }

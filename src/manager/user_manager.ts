@@ -52,7 +52,8 @@ export class UserManager {
 
   /**
    * Stores the user: "userId", then "user_info" without its token, then the token. A refresh of the same
-   * user that carries no token keeps the stored one; a user that cannot be encoded writes nothing.
+   * user that carries no token keeps the stored one; a user that cannot be encoded, or a tokenless one that
+   * is not the user logged in, writes nothing.
    */
   static setUserInfo(user: UserResult): void {
     let text: string;
@@ -62,8 +63,10 @@ export class UserManager {
       uid = user.uid;
       token = UserManager.readToken(user);
       if (token === null) {
-        // A refresh carries no token: the same user keeps the stored one.
-        token = UserManager.getUserId() === uid ? UserManager.getToken() : null;
+        // Only a login carries a token: without one this is a refresh, and only of the user logged in now.
+        if (UserManager.getUserId() !== uid)
+          throw new Error('a user without a token is not the one logged in');
+        token = UserManager.getToken();
         user.token = token ?? '';
       }
       text = UserManager.encodeWithoutToken(user);

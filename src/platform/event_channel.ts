@@ -1,5 +1,5 @@
 import type { CodecValue } from './message_codec';
-import { appMessenger, type MessengerEnd } from './messenger';
+import { appMessenger, type MessageHandler, type MessengerEnd } from './messenger';
 import { MethodChannel } from './method_channel';
 
 export interface Subscription {
@@ -20,22 +20,25 @@ export class EventChannel {
 
   listen(onEvent: (event: CodecValue) => void, onError?: (error: string) => void): Subscription {
     let active = true;
-    this.messenger.setMessageHandler(this.name, (message) => {
+    const handler: MessageHandler = (message) => {
       if (!active) return null;
       const envelope = message as unknown as EventEnvelope;
       if ('event' in envelope) onEvent(envelope.event);
       else if ('error' in envelope) onError?.(envelope.error);
       else active = false;
       return null;
-    });
+    };
+    this.messenger.setMessageHandler(this.name, handler);
     const control = new MethodChannel(this.name, this.messenger);
     void control.invokeMethod('listen').catch((error: unknown) => onError?.(String(error)));
     return {
       cancel: () => {
         if (!active) return;
         active = false;
-        this.messenger.setMessageHandler(this.name, null);
-        void control.invokeMethod('cancel').catch(() => undefined);
+        // A later listener on the same stream owns it now: leave it be.
+        if (this.messenger.removeMessageHandler(this.name, handler)) {
+          void control.invokeMethod('cancel').catch(() => undefined);
+        }
       },
     };
   }

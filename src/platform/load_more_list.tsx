@@ -124,8 +124,11 @@ export function LoadMoreList({ controller, onLoad, texts, children, className, s
     });
     observer.observe(end);
     // A successful load with the end still in reach goes on to the next page.
+    let frame = 0;
     const onStatus = () => {
-      if (controller.status === 'idle') requestAnimationFrame(() => tryLoad(false));
+      if (controller.status !== 'idle') return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => tryLoad(false));
     };
     const unsubscribe = controller.subscribe(onStatus);
     root.addEventListener('scroll', onScroll, { passive: true });
@@ -133,6 +136,7 @@ export function LoadMoreList({ controller, onLoad, texts, children, className, s
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       unsubscribe();
       observer.disconnect();
       root.removeEventListener('scroll', onScroll);

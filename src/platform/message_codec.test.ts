@@ -13,6 +13,13 @@ describe('codecCopy', () => {
     expect(codecCopy(undefined)).toBeNull();
   });
 
+  it('keeps a "__proto__" key from outside as a plain key', () => {
+    const copy = codecCopy(JSON.parse('{"__proto__":{"polluted":true},"a":1}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
+    expect((copy as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
   it.each([
     ['function', () => 1],
     ['class instance', new Date()],
@@ -36,5 +43,21 @@ describe('MethodChannel', () => {
     expect(reply).not.toBe(shared);
     await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'bad', message: 'went wrong' });
     await expect(new MethodChannel('test.nobody').invokeMethod('x')).rejects.toThrow(/No host handler/);
+  });
+});
+
+describe('EventChannel', () => {
+  it('a late cancel of an old listener leaves the new one listening', async () => {
+    const { EventChannel, setStreamHandler } = await import('./event_channel');
+    let sink: { success(e: unknown): void } | undefined;
+    setStreamHandler(hostMessenger, 'test.stream', { onListen: (s) => (sink = s) });
+    const first = new EventChannel('test.stream').listen(() => undefined);
+    const seen: unknown[] = [];
+    new EventChannel('test.stream').listen((e) => seen.push(e));
+    first.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sink?.success(7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([7]);
   });
 });

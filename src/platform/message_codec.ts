@@ -36,6 +36,14 @@ export function codecCopy(value: unknown): CodecValue {
     throw new CodecError(`Unsupported value: ${value.constructor?.name ?? 'object'}`);
   }
   const copy: { [key: string]: CodecValue } = {};
-  for (const [k, v] of Object.entries(value)) copy[k] = codecCopy(v);
+  // defineProperty, so that a "__proto__" key stays a plain key.
+  for (const [k, v] of Object.entries(value)) {
+    Object.defineProperty(copy, k, {
+      value: codecCopy(v),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
   return copy;
 }

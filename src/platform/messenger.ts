@@ -21,6 +21,13 @@ export class MessengerEnd {
     else this.handlers.delete(channel);
   }
 
+  /** Removes handler only while it is still the one installed on channel. */
+  removeMessageHandler(channel: string, handler: MessageHandler): boolean {
+    if (this.handlers.get(channel) !== handler) return false;
+    this.handlers.delete(channel);
+    return true;
+  }
+
   hasMessageHandler(channel: string): boolean {
     return this.handlers.has(channel);
   }

@@ -22,6 +22,15 @@ describe('NavigatorController', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it('a route without a transition is gone, and says so, as soon as it is closed', () => {
+    const navigator = new NavigatorController();
+    navigator.pushRoute(screen);
+    const { handle } = navigator.pushRoute(screen, { kind: 'dialog', transition: 'none' });
+    handle.pop();
+    expect(handle.mounted).toBe(false);
+    expect(navigator.getSnapshot()).toHaveLength(1);
+  });
+
   it('closes by identity: a late close of a route already gone closes nothing else', () => {
     const navigator = new NavigatorController();
     navigator.pushRoute(screen);

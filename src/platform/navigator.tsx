@@ -121,11 +121,8 @@ export class NavigatorController {
     const entry = this.entries.find((e) => e.id === id && e.status !== 'exiting');
     if (!entry) return false;
     entry.resolve(result);
-    if (entry.options.transition === 'none') {
-      this.entries = this.entries.filter((e) => e !== entry);
-    } else {
-      entry.status = 'exiting';
-    }
+    entry.status = 'exiting';
+    if (entry.options.transition === 'none') this.entries = this.entries.filter((e) => e !== entry);
     this.changed();
     return true;
   }

@@ -79,11 +79,17 @@ describe('login state', () => {
     provider.updateUserInfo(UserResult.fromJson(refreshed));
     expect(UserManager.getToken()).toBe('secret-token');
     expect(UserManager.getUserInfo()?.money).toBe(99);
+  });
 
-    const { token: __, ...other } = { ...user42, uid: 7 };
-    provider.updateUserInfo(UserResult.fromJson(other));
-    expect(UserManager.getToken()).toBeNull();
-    expect(UserManager.getUserId()).toBe(7);
+  it('never stores a user without a token who is not the one logged in', () => {
+    const { token: _, ...other } = { ...user42, uid: 7 };
+    UserManager.setUserInfo(UserResult.fromJson(other));
+    expect(UserManager.isLogin()).toBe(false);
+
+    new UserInfoProvider().updateUserInfoByLogin(UserResult.fromJson(user42));
+    UserManager.setUserInfo(UserResult.fromJson(other));
+    expect(UserManager.getUserId()).toBe(42);
+    expect(UserManager.getToken()).toBe('secret-token');
   });
 
   it('writes nothing at all for a user that cannot be stored', () => {
