@@ -28,7 +28,7 @@ export const APP_NAME = '星澜听书';
 export const SUPPORT_ACCOUNT = 'xinglan_kefu';
 
 type Args = Record<string, unknown>;
-type Handler = (args: Args, stores: HostStores) => unknown;
+type Handler = (args: Args) => unknown;
 
 const json = (value: unknown) => JSON.stringify(value);
 
@@ -39,74 +39,83 @@ async function booksById(books: BookStore, ids: number[]): Promise<HomeBook[]> {
 }
 
 export function installAppChannel(ready: Promise<HostStores>, state: AppChannelState): void {
+  // Only the calls that read or write a store wait for the stores, so the rest work when IndexedDB does not.
+  const withStores =
+    (handler: (args: Args, stores: HostStores) => unknown): Handler =>
+    async (args) =>
+      handler(args, await ready);
+
   const handlers: Record<string, Handler> = {
-    getLastListenHistory: async (_args, { history, books }) => {
+    getLastListenHistory: withStores(async (_args, { history, books }) => {
       const entry = await history.last();
       const book = entry ? await books.get(entry.bookId as number) : null;
       if (!entry || !book) return { book: null };
       return { book: json(book), history: json(entry) };
-    },
-    getListenHistory: async (_args, { history, books }) =>
+    }),
+    getListenHistory: withStores(async (_args, { history, books }) =>
       json(await booksById(books, await history.bookIds())),
-    getListenHistoryListByBookId: async ({ bookId }, { history }) => {
+    ),
+    getListenHistoryListByBookId: withStores(async ({ bookId }, { history }) => {
       const id = asInt(bookId);
       return id === null ? null : json(await history.ofBook(id));
-    },
-    getLastListenHistoryByBookId: async ({ bookId }, { history }) => {
+    }),
+    getLastListenHistoryByBookId: withStores(async ({ bookId }, { history }) => {
       const id = asInt(bookId);
       const entry = id === null ? null : await history.lastOfBook(id);
       return entry ? json(entry) : null;
-    },
-    deleteListenHistory: async ({ bookIds }, { history }) => {
+    }),
+    deleteListenHistory: withStores(async ({ bookIds }, { history }) => {
       const ids = (typeof bookIds === 'string' ? bookIds : '')
         .split('-')
         .map(asInt)
         .filter((id): id is number => id !== null);
       await history.deleteBooks(ids);
       return 'success';
-    },
-    recordBook: async ({ data }, { books }) => {
+    }),
+    recordBook: withStores(async ({ data }, { books }) => {
       const book = parseObject(data);
       if (book) await books.put(book);
       return null;
-    },
-    getDBBookData: async ({ bookId }, { books }) => {
+    }),
+    getDBBookData: withStores(async ({ bookId }, { books }) => {
       const id = asInt(bookId);
       const book = id === null ? null : await books.get(id);
       return book ? json(book) : null;
-    },
-    getDownloadBookList: async (_args, { books, downloads }) =>
+    }),
+    getDownloadBookList: withStores(async (_args, { books, downloads }) =>
       json(await booksById(books, downloads.downloadedBookIds())),
-    getDownloadChapterByBookId: ({ bookId }, { downloads }) => {
+    ),
+    getDownloadChapterByBookId: withStores(({ bookId }, { downloads }) => {
       const id = asInt(bookId);
       return id === null ? null : json(downloads.downloaded(id));
-    },
+    }),
     checkNotificationPermission: () => hostConfig.notificationPermission ?? 0,
-    batchDownload: ({ data }, { downloads }) => {
+    batchDownload: withStores(({ data }, { downloads }) => {
       const chapters = parseObjectList(data);
       if (chapters) downloads.add(chapters);
       return null;
-    },
-    deleteDownloadChapter: ({ chapterId }, { downloads }) => {
+    }),
+    deleteDownloadChapter: withStores(({ chapterId }, { downloads }) => {
       const id = asInt(chapterId);
       if (id !== null) downloads.deleteChapter(id);
       return null;
-    },
-    deleteDownloadListByBookId: ({ bookId }, { downloads }) => {
+    }),
+    deleteDownloadListByBookId: withStores(({ bookId }, { downloads }) => {
       const id = asInt(bookId);
       if (id !== null) downloads.deleteBook(id);
       return null;
-    },
-    allDownloadPause: (_args, { downloads }) => downloads.pauseAll(),
-    allDownloadResume: (_args, { downloads }) => downloads.resumeAll(),
-    allDownloadCancel: (_args, { downloads }) => downloads.cancelAll(),
-    getSearchKeyList: async (_args, { searchKeys }) => json(await searchKeys.list()),
-    saveSearchKey: async ({ searchKey }, { searchKeys }) =>
+    }),
+    allDownloadPause: withStores((_args, { downloads }) => downloads.pauseAll()),
+    allDownloadResume: withStores((_args, { downloads }) => downloads.resumeAll()),
+    allDownloadCancel: withStores((_args, { downloads }) => downloads.cancelAll()),
+    getSearchKeyList: withStores(async (_args, { searchKeys }) => json(await searchKeys.list())),
+    saveSearchKey: withStores(async ({ searchKey }, { searchKeys }) =>
       json(typeof searchKey === 'string' ? await searchKeys.save(searchKey) : await searchKeys.list()),
-    deleteAllSearchHistory: async (_args, { searchKeys }) => {
+    ),
+    deleteAllSearchHistory: withStores(async (_args, { searchKeys }) => {
       await searchKeys.clear();
       return null;
-    },
+    }),
     appInfo: () => ({ appName: APP_NAME, appVersion: version }),
     agreePrivacy: () => {
       state.privacyAgreements++;
@@ -121,10 +130,12 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
 
   new MethodChannel(APP_CHANNEL, hostMessenger).setMethodCallHandler(
     async ({ method, arguments: args }: MethodCall) => {
-      const handler = handlers[method];
-      if (!handler) throw new PlatformError('notImplemented', `${APP_CHANNEL} has no method ${method}`);
+      // Own keys only: "toString" and the like are not methods of the channel.
+      if (!Object.hasOwn(handlers, method)) {
+        throw new PlatformError('notImplemented', `${APP_CHANNEL} has no method ${method}`);
+      }
       const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-      return (await handler(map, await ready)) ?? null;
+      return (await handlers[method](map)) ?? null;
     },
   );
 }
