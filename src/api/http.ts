@@ -71,6 +71,25 @@ function reportError(onError: OnError): void {
   }
 }
 
+/** Hands a decoded answer to one callback: its data, or the failure it reports. A decoding error throws. */
+function deliver<A extends AnswerType>(
+  answer: Answer,
+  type: A,
+  onError: OnError,
+  onSuccess: OnSuccess<DataOf<A>>,
+): void {
+  if (answer.status !== 200) {
+    onError(-1, SERVICE_ERROR);
+    return;
+  }
+  const result = BaseResult.fromJson(answer.body, type);
+  if (result.status !== 0) {
+    onError(result.status, result.message);
+    return;
+  }
+  onSuccess(result.data);
+}
+
 /** The one client of the service. */
 export class Http {
   static #instance: Http | null = null;
@@ -132,16 +151,7 @@ export class Http {
       try {
         const answer = await Http.getInstance().post(endpoint, query, cancelToken);
         if (cancelToken?.isCancelled) return;
-        if (answer.status !== 200) {
-          onError(-1, SERVICE_ERROR);
-          return;
-        }
-        const result = BaseResult.fromJson(answer.body, type);
-        if (result.status !== 0) {
-          onError(result.status, result.message);
-          return;
-        }
-        onSuccess(result.data);
+        deliver(answer, type, onError, onSuccess);
       } catch (error) {
         debugLog(`Http异常 ： ${String(error)}， ${cancelToken ? String(cancelToken.isCancelled) : 'null'}`);
         if (!cancelToken?.isCancelled) reportError(onError);
@@ -165,16 +175,7 @@ export class Http {
           `输出的结果：${answer.status === 'fulfilled' ? `HTTP ${answer.value.status}` : String(answer.reason)}`,
         );
         if (answer.status === 'rejected') throw answer.reason;
-        if (answer.value.status !== 200) {
-          onError(-1, SERVICE_ERROR);
-          return;
-        }
-        const result = BaseResult.fromJson(answer.value.body, BookDetailsResult);
-        if (result.status !== 0) {
-          onError(result.status, result.message);
-          return;
-        }
-        onSuccess(result.data);
+        deliver(answer.value, BookDetailsResult, onError, onSuccess);
       } catch (error) {
         debugLog(`Http异常 ： ${String(error)}`);
         reportError(onError);
