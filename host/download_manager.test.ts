@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from './download_manager';
 import { openHostDatabase } from './host_database';
 import type { BookChapter } from './records';
@@ -20,7 +20,9 @@ const chapter = (chapterId: number, bookId = 7, chapterUrl: string | null = `/me
   isCard: 0,
 });
 
-/** A fetch whose answers wait until the test releases them; /media/404.mp3 fails. */
+const NOW = 5_000_000;
+
+/** A fetch whose answers wait until the test releases them; /media/404.mp3 fails, a stale signature is refused. */
 function gatedFetch() {
   const pending: Array<() => void> = [];
   const requested: string[] = [];
@@ -33,7 +35,9 @@ function gatedFetch() {
         resolve(
           url.endsWith('/404.mp3')
             ? new Response('missing', { status: 404 })
-            : new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/mpeg' } }),
+            : url.includes('sig=stale')
+              ? new Response('forbidden', { status: 403 })
+              : new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/mpeg' } }),
         ),
       );
     });
@@ -52,6 +56,7 @@ async function setUp(name = `downloads-test-${dbCount++}`) {
   const manager = new DownloadManager(db, {
     fetch: net.fetch,
     origin: ORIGIN,
+    now: () => NOW,
     onQueueChange: (queue: BookChapter[]) => reports.push(queue.map((c) => [c.chapterId as number, c.state])),
   });
   await manager.start();
@@ -139,6 +144,32 @@ describe('DownloadManager', () => {
     expect(reports.at(-1)).toEqual([[404, 3]]);
     expect(manager.downloaded(7).map((c) => c.chapterId)).toEqual([2]);
   });
+
+  it.each([
+    ['has expired', `/media/5.mp3?exp=${NOW - 1}&sig=old`, []],
+    [
+      'is refused',
+      `/media/5.mp3?exp=${NOW + 1}&sig=stale`,
+      [`${ORIGIN}/media/5.mp3?exp=${NOW + 1}&sig=stale`],
+    ],
+  ])(
+    'pauses a chapter whose address %s until the app queues it again with a fresh one',
+    async (_name, url, tried) => {
+      const { manager, reports, net } = await setUp();
+      manager.add([chapter(5, 7, url)]);
+      net.release();
+      await vi.waitFor(() => expect(reports.at(-1)).toEqual([[5, 3]]));
+      expect(net.requested).toEqual(tried);
+
+      const fresh = `/media/5.mp3?exp=${NOW + 3_600_000}&sig=fresh`;
+      manager.add([chapter(5, 7, fresh)]);
+      expect(manager.queue().map((c) => [c.chapterUrl, c.state])).toEqual([[fresh, 3]]);
+      manager.resumeAll();
+      await drain(manager, net, reports);
+      expect(net.requested.at(-1)).toBe(`${ORIGIN}${fresh}`);
+      expect(manager.downloaded(7).map((c) => c.chapterUrl)).toEqual([fresh]);
+    },
+  );
 
   it('carries on with its queue and keeps its files after a reload', async () => {
     const first = await setUp();

@@ -1,3 +1,4 @@
+import { debugLog } from '../src/platform/debug';
 import { readAll, readOne, writeTransaction } from './host_database';
 import { BOOK_CHAPTER_KEYS, asInt, ordered, type BookChapter, type JsonRecord } from './records';
 
@@ -38,6 +39,7 @@ export interface DownloadManagerOptions {
   fetch?: typeof fetch;
   /** Audio is fetched only from this origin. */
   origin?: string;
+  now?: () => number;
 }
 
 /**
@@ -51,6 +53,7 @@ export class DownloadManager {
   private writes: Promise<void> = Promise.resolve();
   private readonly fetch: typeof fetch;
   private readonly origin: string;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: IDBDatabase,
@@ -58,6 +61,7 @@ export class DownloadManager {
   ) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.origin = options.origin ?? location.origin;
+    this.now = options.now ?? Date.now;
   }
 
   /** Loads the stored queue and carries on with it. */
@@ -78,22 +82,33 @@ export class DownloadManager {
     return this.progress.get(chapterId) ?? null;
   }
 
-  /** Queues the chapters that can be fetched and are neither queued nor downloaded already. */
+  /**
+   * Queues the chapters that can be fetched and are neither queued nor downloaded already. A chapter already in
+   * the queue takes the address it comes with now: paid addresses expire, and the app hands over fresh ones.
+   */
   add(chapters: JsonRecord[]): void {
     let seq = Math.max(0, ...[...this.entries.values()].map((entry) => entry.seq));
-    let added = false;
+    let changed = false;
     for (const raw of chapters) {
       const chapterId = asInt(raw.chapterId);
       const bookId = asInt(raw.bookId);
-      if (chapterId === null || bookId === null || this.entries.has(chapterId)) continue;
-      if (!this.audioUrl(raw.chapterUrl)) continue;
+      if (chapterId === null || bookId === null || !this.audioUrl(raw.chapterUrl)) continue;
+      const known = this.entries.get(chapterId);
+      if (known) {
+        if (known.status === 'queued' && known.chapter.chapterUrl !== raw.chapterUrl) {
+          known.chapter = { ...known.chapter, chapterUrl: raw.chapterUrl };
+          this.persist(known);
+          changed = true;
+        }
+        continue;
+      }
       const chapter = ordered(BOOK_CHAPTER_KEYS, { ...raw, chapterId, bookId, state: 0 });
       const entry: Entry = { chapterId, bookId, chapter, status: 'queued', state: WAITING, seq: ++seq };
       this.entries.set(chapterId, entry);
       this.persist(entry);
-      added = true;
+      changed = true;
     }
-    if (added) this.changed();
+    if (changed) this.changed();
   }
 
   pauseAll(): void {
@@ -227,14 +242,18 @@ export class DownloadManager {
     try {
       const url = this.audioUrl(entry.chapter.chapterUrl);
       if (!url) throw new Error('chapter has no audio address');
+      // The host cannot sign an address itself: an expired or refused one waits paused until the app queues
+      // the chapter again with a fresh address and the queue is resumed.
+      if (this.expired(url)) throw new Error('audio address expired');
       const response = await this.fetch(url, { signal: job.controller.signal });
+      if (response.status === 403) throw new Error('audio address refused (HTTP 403)');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       type = response.headers.get('content-type') ?? 'audio/mpeg';
       data = await this.readBody(job, response);
     } catch (error) {
       if (this.active !== job) return;
       // A failed chapter waits paused, so "resume all" tries it again and the rest of the queue goes on.
-      console.warn('download failed', entry.chapterId, error);
+      debugLog('download failed', entry.chapterId, error);
       this.active = null;
       this.progress.delete(job.chapterId);
       entry.state = PAUSED;
@@ -292,6 +311,12 @@ export class DownloadManager {
     } catch {
       return null;
     }
+  }
+
+  /** Whether a signed address's "exp" time (ms) has passed. */
+  private expired(url: string): boolean {
+    const exp = asInt(new URL(url).searchParams.get('exp'));
+    return exp !== null && exp < this.now();
   }
 
   private persist(entry: Entry): void {
