@@ -73,6 +73,24 @@ describe('media routes', () => {
     expect(Number(head.headers['content-length'])).toBe(chapterSize);
   });
 
+  it('serves a range in the middle of a long chapter as the same bytes as the whole file', async () => {
+    const { id, seconds } = t.service.db
+      .prepare('SELECT id, seconds FROM chapters WHERE price_tenths = 0 ORDER BY seconds DESC, id LIMIT 1')
+      .get() as { id: number; seconds: number };
+    expect(seconds).toBeGreaterThanOrEqual(200);
+    const size = wavSize(seconds);
+    const [start, end] = [Math.floor(size / 3) + 1, Math.floor((size * 2) / 3) + 2];
+    // The range comes first, so its samples are made fresh rather than taken from the whole file's.
+    const part = await get(`/media/chapter/${id}.wav`, { range: `bytes=${start}-${end}` });
+    const whole = await get(`/media/chapter/${id}.wav`);
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(part.headers['content-length'])).toBe(end - start + 1);
+    expect(Number(whole.headers['content-length'])).toBe(size);
+    expect(whole.rawPayload.length).toBe(size);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(start, end + 1))).toBe(true);
+  });
+
   it('serves a priced chapter only at the signed address a buyer got, until it expires', async () => {
     expect((await get('/media/chapter/11.wav')).statusCode).toBe(403);
     t.setBalance(user.uid, 10);

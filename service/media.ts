@@ -1,16 +1,23 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './database';
 import { serviceKey } from './service_keys';
 
-// Chapter audio: 16-bit mono PCM WAV at 8 kHz, computed sample by sample so any byte range can be made
-// without building (or storing) the whole file.
+// Chapter audio: 16-bit mono PCM WAV at 8 kHz. Samples are made one second at a time and kept in a small
+// LRU, so a seek reuses what is already made, memory stays bounded, and a response never computes more than
+// one block before giving the event loop back.
 export const SAMPLE_RATE = 8000;
 const BYTES_PER_SAMPLE = 2;
 const HEADER_BYTES = 44;
 const NOTE_SECONDS = 0.4;
 // A pentatonic scale keeps the generated tunes pleasant to a listener checking playback by ear.
 const SCALE = [261.63, 293.66, 329.63, 392.0, 440.0, 523.25, 587.33, 659.25];
+const BLOCK_SAMPLES = SAMPLE_RATE;
+const BLOCK_BYTES = BLOCK_SAMPLES * BYTES_PER_SAMPLE;
+// 256 one-second blocks: 4 MB, a few long chapters' worth.
+const CACHED_BLOCKS = 256;
 
 export function wavSize(seconds: number): number {
   return HEADER_BYTES + seconds * SAMPLE_RATE * BYTES_PER_SAMPLE;
@@ -45,22 +52,60 @@ function sample(chapterId: number, index: number): number {
   return Math.round(Math.sin(2 * Math.PI * frequency * t) * envelope * 0.3 * 32767);
 }
 
+const blocks = new Map<string, Buffer>();
+
+/** The PCM bytes of one second of the chapter; a Map keeps insertion order, so its first key is the oldest. */
+function sampleBlock(chapterId: number, block: number): Buffer {
+  const key = `${chapterId}:${block}`;
+  let bytes = blocks.get(key);
+  if (bytes) {
+    blocks.delete(key);
+  } else {
+    bytes = Buffer.alloc(BLOCK_BYTES);
+    const first = block * BLOCK_SAMPLES;
+    for (let i = 0; i < BLOCK_SAMPLES; i++) {
+      bytes.writeInt16LE(sample(chapterId, first + i), i * BYTES_PER_SAMPLE);
+    }
+    if (blocks.size >= CACHED_BLOCKS) blocks.delete(blocks.keys().next().value as string);
+  }
+  blocks.set(key, bytes);
+  return bytes;
+}
+
+/** Bytes start..end (inclusive) of the chapter's WAV file, as slices of at most one block. */
+function* wavChunks(chapterId: number, seconds: number, start: number, end: number): Generator<Buffer> {
+  if (start < HEADER_BYTES) yield wavHeader(seconds).subarray(start, Math.min(end, HEADER_BYTES - 1) + 1);
+  if (end < HEADER_BYTES) return;
+  const dataStart = Math.max(start, HEADER_BYTES) - HEADER_BYTES;
+  const dataEnd = end - HEADER_BYTES;
+  for (let block = Math.floor(dataStart / BLOCK_BYTES); block <= Math.floor(dataEnd / BLOCK_BYTES); block++) {
+    const offset = block * BLOCK_BYTES;
+    yield sampleBlock(chapterId, block).subarray(
+      Math.max(dataStart, offset) - offset,
+      Math.min(dataEnd, offset + BLOCK_BYTES - 1) - offset + 1,
+    );
+  }
+}
+
 /** Bytes start..end (inclusive) of the chapter's WAV file. */
 export function wavBytes(chapterId: number, seconds: number, start: number, end: number): Buffer {
-  const out = Buffer.alloc(end - start + 1);
-  const header = wavHeader(seconds);
-  for (let at = start; at <= Math.min(end, HEADER_BYTES - 1); at++) out[at - start] = header[at];
-  const firstSample = Math.floor(Math.max(0, start - HEADER_BYTES) / BYTES_PER_SAMPLE);
-  const lastSample = Math.floor((end - HEADER_BYTES) / BYTES_PER_SAMPLE);
-  const scratch = Buffer.alloc(BYTES_PER_SAMPLE);
-  for (let i = firstSample; i <= lastSample; i++) {
-    scratch.writeInt16LE(sample(chapterId, i), 0);
-    for (let b = 0; b < BYTES_PER_SAMPLE; b++) {
-      const at = HEADER_BYTES + i * BYTES_PER_SAMPLE + b;
-      if (at >= start && at <= end) out[at - start] = scratch[b];
-    }
-  }
-  return out;
+  return Buffer.concat([...wavChunks(chapterId, seconds, start, end)]);
+}
+
+/** The same bytes as wavBytes, made block by block as the client reads them. */
+export function wavStream(chapterId: number, seconds: number, start: number, end: number): Readable {
+  return Readable.from(
+    (async function* () {
+      let first = true;
+      for (const chunk of wavChunks(chapterId, seconds, start, end)) {
+        // The wait comes before a chunk, not after, so the response ends as soon as its last byte is out.
+        if (!first) await setImmediate();
+        first = false;
+        yield chunk;
+      }
+    })(),
+    { objectMode: false },
+  );
 }
 
 /** Parses a single "bytes=a-b" range; null = the whole file, "invalid" = not satisfiable. */
@@ -229,7 +274,11 @@ export function registerMedia(app: FastifyInstance, ctx: MediaRoutesContext): vo
       }
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
-      return reply.send(wavBytes(chapter.id, chapter.seconds, start, end));
+      reply.header('Content-Length', end - start + 1);
+      // A HEAD answer drains its stream unread; an empty one keeps the length without making the samples.
+      return reply.send(
+        request.method === 'HEAD' ? Readable.from([]) : wavStream(chapter.id, chapter.seconds, start, end),
+      );
     },
   );
 
