@@ -1,6 +1,6 @@
-import { setStreamHandler, type EventSink } from '../src/platform/event_channel';
-import { hostMessenger } from '../src/platform/messenger';
+import type { EventSink } from '../src/platform/event_channel';
 import { registerViewFactory } from '../src/platform/platform_view';
+import { AdViewLife } from './ad_view_life';
 import { hostConfig, type EmbeddedAdBehaviour, type EmbeddedAdKind } from './host_config';
 import { element } from './host_overlay';
 import { VIEW_TYPE_PREFIX } from './splash_ad_view';
@@ -102,54 +102,32 @@ export function registerEmbeddedAdViews(): void {
       });
       const testId = `${ad.kind}-ad`;
       root.dataset.testid = `${testId}-view`;
-      const streamName = `${ad.stream}${viewId}`;
-      const timers: ReturnType<typeof setTimeout>[] = [];
-      let state: 'waiting' | 'shown' | 'over' = 'waiting';
+      const life = new AdViewLife(`${ad.stream}${viewId}`);
+      let shown = false;
 
-      const close = (sink: EventSink) => {
-        if (state === 'over') return;
-        state = 'over';
-        timers.forEach(clearTimeout);
-        root.replaceChildren();
-        sink.success({ type: 3 });
-      };
+      const close = (sink: EventSink) => life.close(sink, () => root.replaceChildren());
 
-      setStreamHandler(hostMessenger, streamName, {
-        onListen(sink) {
-          if (state !== 'waiting') return;
-          const behaviour = behaviourOf(ad.kind);
-          if (behaviour === 'none') return;
-          if (behaviour === 'fail') {
-            state = 'over';
-            sink.success({ type: 1 });
-            return;
-          }
-          timers.push(
-            setTimeout(() => {
-              if (state !== 'waiting') return;
-              state = 'shown';
-              root.append(banner(testId, () => close(sink)));
-              sink.success({ type: 2, ...ad.size(params) });
-            }, behaviour.showAt ?? 0),
-          );
-          if (behaviour.closeAt !== undefined) {
-            timers.push(setTimeout(() => close(sink), Math.max(behaviour.closeAt, behaviour.showAt ?? 0)));
-          }
-        },
-        onCancel() {
-          state = 'over';
-          timers.forEach(clearTimeout);
-        },
+      life.serve((sink) => {
+        if (shown || life.over) return;
+        const behaviour = behaviourOf(ad.kind);
+        if (behaviour === 'none') return;
+        if (behaviour === 'fail') {
+          life.end();
+          sink.success({ type: 1 });
+          return;
+        }
+        life.after(behaviour.showAt ?? 0, () => {
+          if (shown) return;
+          shown = true;
+          root.append(banner(testId, () => close(sink)));
+          sink.success({ type: 2, ...ad.size(params) });
+        });
+        if (behaviour.closeAt !== undefined) {
+          life.after(Math.max(behaviour.closeAt, behaviour.showAt ?? 0), () => close(sink));
+        }
       });
 
-      return {
-        element: root,
-        dispose() {
-          state = 'over';
-          timers.forEach(clearTimeout);
-          hostMessenger.setMessageHandler(streamName, null);
-        },
-      };
+      return { element: root, dispose: () => life.dispose() };
     });
   }
 }

@@ -1,7 +1,7 @@
-import { setStreamHandler, type EventSink } from '../src/platform/event_channel';
-import { hostMessenger } from '../src/platform/messenger';
+import type { EventSink } from '../src/platform/event_channel';
 import { registerViewFactory } from '../src/platform/platform_view';
 import { createAdOverlay } from './ad_overlay';
+import { AdViewLife } from './ad_view_life';
 import { hostConfig } from './host_config';
 
 export const VIEW_TYPE_PREFIX = 'com.qorv.velmora';
@@ -18,52 +18,31 @@ export function registerSplashAdView(): void {
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
 
-    const timers: ReturnType<typeof setTimeout>[] = [];
     let overlay: HTMLElement | null = null;
-    let closed = false;
-    const streamName = `splash.ad.view/${viewId}`;
+    const life = new AdViewLife(`splash.ad.view/${viewId}`);
 
-    const close = (sink: EventSink) => {
-      if (closed) return;
-      closed = true;
-      timers.forEach(clearTimeout);
-      overlay?.remove();
-      overlay = null;
-      sink.success({ type: 3 });
-    };
+    const close = (sink: EventSink) =>
+      life.close(sink, () => {
+        overlay?.remove();
+        overlay = null;
+      });
 
-    setStreamHandler(hostMessenger, streamName, {
-      onListen(sink) {
-        const behaviour = hostConfig.splashAd ?? 'none';
-        if (behaviour === 'none') return;
-        if (behaviour === 'fail') {
-          sink.success({ type: 1 });
-          return;
-        }
-        timers.push(
-          setTimeout(() => {
-            if (closed) return;
-            overlay = createAdOverlay('splash-ad', () => close(sink));
-            element.append(overlay);
-            const { width, height } = element.getBoundingClientRect();
-            sink.success({ type: 2, width, height });
-          }, behaviour.showAt),
-          setTimeout(() => close(sink), Math.max(behaviour.closeAt, behaviour.showAt)),
-        );
-      },
-      onCancel() {
-        closed = true;
-        timers.forEach(clearTimeout);
-      },
+    life.serve((sink) => {
+      const behaviour = hostConfig.splashAd ?? 'none';
+      if (behaviour === 'none') return;
+      if (behaviour === 'fail') {
+        sink.success({ type: 1 });
+        return;
+      }
+      life.after(behaviour.showAt, () => {
+        overlay = createAdOverlay('splash-ad', () => close(sink));
+        element.append(overlay);
+        const { width, height } = element.getBoundingClientRect();
+        sink.success({ type: 2, width, height });
+      });
+      life.after(Math.max(behaviour.closeAt, behaviour.showAt), () => close(sink));
     });
 
-    return {
-      element,
-      dispose() {
-        closed = true;
-        timers.forEach(clearTimeout);
-        hostMessenger.setMessageHandler(streamName, null);
-      },
-    };
+    return { element, dispose: () => life.dispose() };
   });
 }
