@@ -7,6 +7,7 @@ const CONFIG_META = /<meta\s+name="velmora-config"\s+content="\{\}"\s*\/?>/;
 // Vite names built files "<name>-<hash>.<ext>" directly under /assets; only those never change.
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
+/** Escapes text for an HTML attribute or for XML text (the generated pictures); &#39; reads the same in both. */
 export function escapeAttribute(text: string): string {
   return text
     .replace(/&/g, '&amp;')

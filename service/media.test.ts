@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange, wavBytes, wavSize } from './media';
+import { parseRange, pictureSvg, wavBytes, wavSize } from './media';
 import { startTestService, type TestService } from './service_test_kit';
 
 describe('generated chapter audio', () => {
@@ -36,6 +36,14 @@ describe('generated chapter audio', () => {
     ['items=0-1', 'invalid'],
   ])('reads the range %s of 1000 bytes as %o', (header, expected) => {
     expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('generated pictures', () => {
+  it('keep a caption as text, whatever markup it holds', () => {
+    const svg = pictureSvg({ width: 100, height: 100, seed: 1, caption: `<a href="x">&'` });
+    expect(svg).toContain('&lt;a href=&quot;x&quot;&gt;&amp;&#39;</text>');
+    expect(svg).not.toContain('<a ');
   });
 });
 

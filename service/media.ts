@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import { escapeAttribute } from './app_page';
 import type { Db } from './database';
 import { serviceKey } from './service_keys';
 
@@ -167,15 +168,6 @@ export class MediaSigner {
   }
 }
 
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
 const PALETTE = ['#1D98FB', '#FE7272', '#48AFFF', '#7A5CFA', '#2FB589', '#F5A623', '#E0607E', '#3C6E9F'];
 
 /** A generated picture: a gradient, a soft shape and an optional short caption. */
@@ -193,7 +185,7 @@ export function pictureSvg(options: {
   const r = Math.min(width, height);
   const text = caption
     ? `<text x="50%" y="${round ? '50%' : '78%'}" dominant-baseline="middle" text-anchor="middle" fill="#fff"
-  font-family="sans-serif" font-weight="600" font-size="${Math.round(r / (round ? 2.4 : Math.max(4, caption.length + 1)))}">${escapeXml(caption)}</text>`
+  font-family="sans-serif" font-weight="600" font-size="${Math.round(r / (round ? 2.4 : Math.max(4, caption.length + 1)))}">${escapeAttribute(caption)}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
