@@ -1,3 +1,4 @@
+import { debugLog } from '../src/platform/debug';
 import { MethodChannel } from '../src/platform/method_channel';
 import { MissingPluginError, hostMessenger } from '../src/platform/messenger';
 
@@ -5,7 +6,7 @@ const RETRY_MS = 500;
 
 /**
  * Calls the app's handlers on one channel, one call at a time and in order, as a native side would.
- * A failure in the app's handler is logged, never thrown back into the host.
+ * A failure in the app's handler goes to the debug log, never back into the host.
  */
 export class AppCaller {
   private readonly channel: MethodChannel;
@@ -19,7 +20,7 @@ export class AppCaller {
   call(method: string, args: unknown = null): Promise<unknown> {
     const result = this.chain.then(() =>
       this.channel.invokeMethod(method, args).catch((error: unknown) => {
-        if (!(error instanceof MissingPluginError)) console.warn(`${this.name} ${method} failed`, error);
+        if (!(error instanceof MissingPluginError)) debugLog(`${this.name} ${method} failed`, error);
         return null;
       }),
     );
@@ -62,7 +63,7 @@ export class StateReporter {
           await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
           continue;
         }
-        console.warn(`${this.name} ${this.method} failed`, error);
+        debugLog(`${this.name} ${this.method} failed`, error);
       }
       this.pending.shift();
       this.onSent?.(args);

@@ -325,6 +325,7 @@ export class DownloadManager {
   }
 
   // Writes run one after another in the order they were asked for, so the stored queue never goes back in time.
+  // A lost write loses a download, so it is a real error, not a debug line.
   private write(work: (tx: IDBTransaction) => void): void {
     this.writes = this.writes
       .then(() => writeTransaction(this.db, ['downloads', 'downloadFiles'], work))

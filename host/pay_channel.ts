@@ -1,3 +1,4 @@
+import { debugLog } from '../src/platform/debug';
 import { MethodChannel, PlatformError } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
 import { AppCaller } from './app_caller';
@@ -68,7 +69,7 @@ async function settleOrder(orderId: string, outcome: PayOutcome): Promise<boolea
     const answer = (await response.json()) as { status?: unknown };
     return answer.status === 0;
   } catch (error) {
-    console.warn('pay confirmation failed', error);
+    debugLog('pay confirmation failed', error);
     return false;
   }
 }
