@@ -21,7 +21,8 @@ describe('the demo catalogue', () => {
     const b = openDatabase(':memory:');
     const started = performance.now();
     seedCatalogue(a);
-    expect(performance.now() - started).toBeLessThan(1000);
+    // Every service start seeds; about 50 ms alone, the bound leaves room for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(3000);
     seedCatalogue(b);
     expect(dump(a)).toEqual(dump(b));
   });

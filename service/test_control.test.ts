@@ -37,13 +37,12 @@ describe('injected faults', () => {
   });
 
   it('delays an answer, hits only as many requests as asked, and applies "*" to every endpoint', async () => {
-    await fault('endpoint=tabList&delay=120&times=1');
+    // The status marks which answers the fault hit, so no upper time bound is needed.
+    await fault('endpoint=tabList&delay=120&mode=status&status=7&times=1');
     const started = Date.now();
-    expect((await t.api('tabList')).json.status).toBe(0);
+    expect((await t.api('tabList')).json.status).toBe(7);
     expect(Date.now() - started).toBeGreaterThanOrEqual(110);
-    const next = Date.now();
-    await t.api('tabList');
-    expect(Date.now() - next).toBeLessThan(100);
+    expect((await t.api('tabList')).json.status).toBe(0);
 
     await fault('endpoint=*&mode=status&status=9');
     expect((await t.api('mainPage', { tabId: 5 })).json.status).toBe(9);
