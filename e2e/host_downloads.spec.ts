@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
-import { prepareApp } from './support/app';
+import { openHome } from './support/app';
 
 type Json = Record<string, unknown>;
 const APP = 'com.qorv.velmora.app';
@@ -19,8 +19,8 @@ async function reportedQueues(page: Page) {
 test('downloads two chapters from the service, reporting each step, and keeps them after a reload', async ({
   page,
 }) => {
-  await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
-  await page.goto('/');
+  // Until the home shell installs the app's download listener the host keeps only its newest report.
+  await openHome(page);
   await hostReady(page);
   const chapters = await page.evaluate(async () => {
     const answer = await fetch('/v5/api/chapter?bookId=1&page=1&size=50', { method: 'POST' });

@@ -25,7 +25,7 @@ function api<T>(page: Page, session: Session | null, name: string, params: Recor
 async function signIn(page: Page): Promise<Session> {
   const user = await api<Session>(page, null, 'login', {
     type: 3,
-    uuid: `wx-pay-${Date.now()}`,
+    uuid: `wx-pay-${crypto.randomUUID()}`,
     name: '付款测试',
     sex: 1,
   });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
-import { prepareApp } from './support/app';
+import { freezeClock, prepareApp } from './support/app';
 
 const LOGIN = 'com.qorv.velmora.login';
 const AD = 'com.qorv.velmora.ad';
@@ -50,7 +50,7 @@ test('the social-login picker answers the picked account, or null when cancelled
 });
 
 test('a rewarded video earns the reward only when watched to the end', async ({ page }) => {
-  await page.clock.install();
+  await freezeClock(page);
   await openHost(page);
   const early = await startCall(page, AD, 'requestRewardVideoAd');
   await expect(page.getByTestId('reward-ad-status')).toHaveText('15 秒后可获得奖励');
@@ -72,9 +72,11 @@ test('a rewarded video earns the reward only when watched to the end', async ({ 
 });
 
 test('the splash ad covers the whole splash and its 跳过 closes it early', async ({ page }) => {
-  await page.clock.install();
+  await freezeClock(page);
   await prepareApp(page, { host: { splashAd: { showAt: 1000, closeAt: 30_000 } }, prefs: { agree: true } });
   await page.goto('/');
+  // With the clock frozen, the ad's timers start only once the splash has embedded its view.
+  await page.getByTestId('splash-ad-view').waitFor();
   await page.clock.runFor(1100);
   const ad = page.getByTestId('splash-ad');
   await expect(ad).toBeVisible();
