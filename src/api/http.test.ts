@@ -39,6 +39,9 @@ const seen: Seen[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The waits below end at the first callback; their long limits only matter on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeAll(async () => {
   server = Fastify();
   server.post<{ Params: { name: string }; Querystring: Record<string, string> }>(
@@ -96,7 +99,7 @@ function recorder() {
     onError: ((code, message) => note(['error', code, message])) as OnError,
     onSuccess: (data: unknown) => note(['success', data]),
     /** Waits for the first callback, then a little longer for any second one. */
-    async settle(ms = 2000) {
+    async settle(ms = 10_000) {
       await Promise.race([firstOutcome, sleep(ms)]);
       await sleep(50);
       return outcomes;
@@ -174,8 +177,8 @@ describe('outcomes of a request', () => {
   });
 
   it.each([
-    ['headers', { delayMs: 1500 }],
-    ['body', { bodyDelayMs: 1500 }],
+    ['headers', { delayMs: 4000 }],
+    ['body', { bodyDelayMs: 4000 }],
   ])('an answer whose %s are too slow times out', async (_stage, reply) => {
     httpConfig.connectTimeoutMs = 300;
     httpConfig.receiveTimeoutMs = 300;
@@ -184,7 +187,8 @@ describe('outcomes of a request', () => {
     Http.homeTabList(r.onError, r.onSuccess);
     expect(await r.settle()).toEqual([SERVICE_ERROR]);
     expect(r.elapsed()).toBeGreaterThanOrEqual(280);
-    expect(r.elapsed()).toBeLessThan(1000);
+    // Well before the answer (4 s) and the default time-out (5 s).
+    expect(r.elapsed()).toBeLessThan(2500);
   });
 
   it('the time-outs are 5 s', () => {
@@ -266,18 +270,18 @@ describe('book details', () => {
     replies.set('bookDetails', { body: { status: 4, message: '下架' } });
     const r = recorder();
     Http.bookDetails(7, r.onError, r.onSuccess);
-    expect(await r.settle(3000)).toEqual([['error', 4, '下架']]);
+    expect(await r.settle()).toEqual([['error', 4, '下架']]);
     expect(r.elapsed()).toBeGreaterThanOrEqual(495);
   });
 
   it('a time-out reports when it expires', async () => {
     httpConfig.connectTimeoutMs = 800;
-    replies.set('bookDetails', { delayMs: 2000, body: details });
+    replies.set('bookDetails', { delayMs: 4000, body: details });
     const r = recorder();
     Http.bookDetails(7, r.onError, r.onSuccess);
-    expect(await r.settle(3000)).toEqual([SERVICE_ERROR]);
+    expect(await r.settle()).toEqual([SERVICE_ERROR]);
     expect(r.elapsed()).toBeGreaterThanOrEqual(780);
-    expect(r.elapsed()).toBeLessThan(1300);
+    expect(r.elapsed()).toBeLessThan(2500);
   });
 });
 

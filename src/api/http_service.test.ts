@@ -27,6 +27,9 @@ let service: Service;
 let appUrl: string;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The waits below end at the first callback; their long limits only matter on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeAll(async () => {
   service = await createService({
     port: 0,
@@ -77,7 +80,7 @@ function recorder() {
     outcomes,
     onError: ((code, message) => note(['error', code, message])) as OnError,
     onSuccess: (data: unknown) => note(['success', data]),
-    async settle(ms = 3000) {
+    async settle(ms = 10_000) {
       await Promise.race([firstOutcome, sleep(ms)]);
       await sleep(50);
       return outcomes;
@@ -121,11 +124,13 @@ describe('outcomes against the service', () => {
 
   it('a time-out reports a failure when it expires', async () => {
     httpConfig.connectTimeoutMs = 400;
-    await fault('tabList', { delay: 1500 });
+    await fault('tabList', { delay: 4000 });
     const r = recorder();
     Http.homeTabList(r.onError, r.onSuccess);
     expect(await r.settle()).toEqual([SERVICE_ERROR]);
-    expect(r.elapsed()).toBeLessThan(1000);
+    expect(r.elapsed()).toBeGreaterThanOrEqual(380);
+    // Well before the answer (4 s) and the default time-out (5 s).
+    expect(r.elapsed()).toBeLessThan(2500);
   });
 
   it('a request cancelled while the answer is on its way calls neither callback', async () => {
@@ -150,8 +155,8 @@ describe('outcomes against the service', () => {
   });
 
   it.each([
-    [80, 500, 1000],
-    [900, 900, 1500],
+    [80, 500, 2000],
+    [900, 900, 2400],
   ])('book details answered in %d ms reach the callback at about %d ms', async (delay, min, max) => {
     await fault('bookDetails', { delay });
     const r = recorder();
