@@ -15,6 +15,8 @@ async function main() {
   console.log(`星澜听书 running at ${appUrl}`);
 
   const stop = () => {
+    // A response still streaming must not hold the process up for the keep-alive time-out.
+    setTimeout(() => process.exit(0), 3000).unref();
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),
