@@ -32,6 +32,7 @@ const CHAPTER = [
   'chapterFreeStatus',
   'bookId',
   'isCard',
+  'state',
 ];
 const HOST_INFO = ['id', 'userImage', 'nickname', 'notice', 'focus', 'fanTotal'];
 const BOOK_INFO = [

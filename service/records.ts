@@ -152,5 +152,6 @@ export function chapterRecord(chapter: ChapterRow, access: BookAccess, signer: M
     chapterFreeStatus: unlocked ? 0 : 1,
     bookId: chapter.book_id,
     isCard: byCard ? 1 : 0,
+    state: 0,
   };
 }

@@ -85,7 +85,11 @@ export function AndroidWelcomeView() {
     });
   };
 
-  debugLog(`_adWidth : ${window.innerWidth}, _adHeight : ${window.innerHeight}`);
+  // The app's screen is its phone-width column, not the whole window.
+  const screen = document.getElementById('app-frame');
+  debugLog(
+    `_adWidth : ${screen?.clientWidth ?? window.innerWidth}, _adHeight : ${screen?.clientHeight ?? window.innerHeight}`,
+  );
   return (
     <div className="splash" data-testid="splash">
       <div className="splash-slogans">

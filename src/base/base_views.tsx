@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import type { BuildContext } from '../platform/build_context';
-import { debugLog } from '../platform/debug';
+import { debugLog, debugText } from '../platform/debug';
 import { LottieView } from '../platform/lottie_view';
 import { textStyles } from '../theme';
 import { bookImageColor } from '../util/color_util';
@@ -113,7 +113,7 @@ function ListBookRow({
   background?: string;
 }) {
   const open = () => {
-    debugLog('点击书籍 ： ' + JSON.stringify(book));
+    debugLog('点击书籍 ： ' + debugText(book));
     const details = screenRegistry.bookDetailsView;
     if (!details) return;
     const bookId = book.bookId;

@@ -5,7 +5,7 @@ import { AppMessageChannel } from '../channel/app_message_channel';
 import { PlayerMessageChannel } from '../channel/player_message_channel';
 import { UserManager } from '../manager/user_manager';
 import type { BuildContext } from '../platform/build_context';
-import { debugLog } from '../platform/debug';
+import { debugLog, debugText } from '../platform/debug';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { BaseLoadingDialog } from './base_loading_dialog';
@@ -34,7 +34,7 @@ let chapterClickInFlight = false;
 
 /** Plays, pauses, resumes or starts the tapped chapter; a locked one is left to the purchase flow. */
 export async function bookChapterClick(context: BuildContext, chapter: BookChapterListVO): Promise<void> {
-  debugLog('将要播放的章节信息 : ' + JSON.stringify(chapter));
+  debugLog('将要播放的章节信息 : ' + debugText(chapter));
   if (chapter.chapterUrl === '') return;
   if (chapterClickInFlight) return;
   chapterClickInFlight = true;

@@ -21,7 +21,8 @@ export class UserManager {
   }
 
   /**
-   * The stored user with its token, or null. A stored text that cannot be read logs the user out; one
+   * The stored user with its token, or null. A stored text that cannot be read, or whose token is lost,
+   * logs the user out; one
    * that still carries its token (written by an older build) is read as it stands, and the token moves
    * into the credential store.
    */
@@ -33,7 +34,10 @@ export class UserManager {
     try {
       json = JSON.parse(text) as Record<string, unknown>;
       if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
-      user = UserResult.fromJson({ ...json, token: json.token ?? UserManager.getToken() ?? '' });
+      const token = json.token ?? UserManager.getToken();
+      // Every request of a logged-in user carries the token: a login without one cannot be used.
+      if (typeof token !== 'string' || token === '') throw new Error('no token');
+      user = UserResult.fromJson({ ...json, token });
       // Reading the required fields proves the record whole.
       void user.uid;
       void user.money;

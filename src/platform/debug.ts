@@ -2,3 +2,12 @@
 export function debugLog(...parts: unknown[]): void {
   if (import.meta.env.DEV || __TEST_HOOKS__) console.debug(...parts);
 }
+
+/** A value's JSON text for a debug line; never throws, whatever the value holds. */
+export function debugText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch (error) {
+    return `<${String(error)}>`;
+  }
+}

@@ -7,6 +7,7 @@ export interface WebViewProps {
   url: string;
   /** Asked before the view loads an address; the browser shows the app nothing of later in-frame moves. */
   onNavigationRequest?: (url: string) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Script channels by name; a page posts {channel, message} to its parent. */
   channels?: Record<string, (message: string) => void>;
@@ -28,7 +29,14 @@ export function loadableUrl(url: unknown): URL | null {
  * An embedded web page: a sandboxed frame that can run its scripts but can never navigate the app's own
  * window. Which origins may be framed at all is the document's Content-Security-Policy (frame-src).
  */
-export function WebView({ url, onNavigationRequest, onPageFinished, channels, title }: WebViewProps) {
+export function WebView({
+  url,
+  onNavigationRequest,
+  onPageStarted,
+  onPageFinished,
+  channels,
+  title,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const target = loadableUrl(url);
   const allowed = target !== null && (onNavigationRequest?.(target.href) ?? 'navigate') === 'navigate';
@@ -38,6 +46,12 @@ export function WebView({ url, onNavigationRequest, onPageFinished, channels, ti
   const [reloads, setReloads] = useState(0);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
+
+  const started = useRef(onPageStarted);
+  started.current = onPageStarted;
+  useEffect(() => {
+    if (src) started.current?.(src);
+  }, [src, reloads]);
 
   useEffect(() => {
     if (!src) return;

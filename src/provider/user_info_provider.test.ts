@@ -103,6 +103,7 @@ describe('login state', () => {
     ['a JSON list', '[1,2]'],
     ['missing uid', JSON.stringify({ money: 1, bindWx: false })],
     ['missing money', JSON.stringify({ uid: 3, bindWx: false })],
+    ['whole but without its token', JSON.stringify({ uid: 3, money: 1, bindWx: false })],
   ])('starts logged out from a stored user that is %s', async (_, text) => {
     await restart({ userId: 3, user_info: text });
     expect(new UserInfoProvider().userInfo).toBeNull();

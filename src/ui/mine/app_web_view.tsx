@@ -33,6 +33,7 @@ export function AppWebView() {
           debugLog('web view: navigation', target, refused ? 'refused' : 'allowed');
           return refused ? 'prevent' : 'navigate';
         }}
+        onPageStarted={(page) => debugLog('web view: page started', page)}
         onPageFinished={(page) => debugLog('web view: page finished', page)}
         channels={{ Toaster: (message) => debugLog('Toaster', message) }}
       />
