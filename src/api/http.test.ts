@@ -5,6 +5,7 @@ import { HomeResult } from '../bean/home_result';
 import { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { CancelToken, Http, type OnError } from './http';
 import { httpConfig } from './http_config';
+import { recorder, SERVICE_ERROR, sleep, type Outcome } from './http_test_support';
 
 const login = vi.hoisted(() => ({ uid: -1, token: null as string | null }));
 vi.mock('../manager/user_manager', () => ({
@@ -36,8 +37,6 @@ let server: FastifyInstance;
 let origin: string;
 const replies = new Map<string, Reply>();
 const seen: Seen[] = [];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The waits below end at the first callback; their long limits only matter on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -81,40 +80,12 @@ afterEach(() => Object.assign(httpConfig, defaults));
 
 // ---- recording callbacks ----
 
-type Outcome = ['error', number, string] | ['success', unknown];
-
-function recorder() {
-  const outcomes: Outcome[] = [];
-  let first: () => void = () => undefined;
-  const started = performance.now();
-  let at = NaN;
-  const firstOutcome = new Promise<void>((resolve) => (first = resolve));
-  const note = (outcome: Outcome) => {
-    if (outcomes.length === 0) at = performance.now() - started;
-    outcomes.push(outcome);
-    first();
-  };
-  return {
-    outcomes,
-    onError: ((code, message) => note(['error', code, message])) as OnError,
-    onSuccess: (data: unknown) => note(['success', data]),
-    /** Waits for the first callback, then a little longer for any second one. */
-    async settle(ms = 10_000) {
-      await Promise.race([firstOutcome, sleep(ms)]);
-      await sleep(50);
-      return outcomes;
-    },
-    elapsed: () => at,
-  };
-}
-
 function json(data: unknown) {
   return JSON.parse(JSON.stringify(data)) as unknown;
 }
 
 const tab = { id: 1, tabTitle: '推荐', tabType: 1 };
 const category = { categoryId: 2, categoryName: '悬疑' };
-const SERVICE_ERROR: Outcome = ['error', -1, '服务异常'];
 
 describe('outcomes of a request', () => {
   const cases: [string, Reply, Outcome][] = [

@@ -13,6 +13,7 @@ import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import type { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { CancelToken, Http, type OnError } from './http';
 import { httpConfig } from './http_config';
+import { recorder, SERVICE_ERROR, sleep, type Outcome } from './http_test_support';
 
 const login = vi.hoisted(() => ({ uid: -1, token: null as string | null }));
 vi.mock('../manager/user_manager', () => ({
@@ -25,7 +26,6 @@ vi.mock('../manager/user_manager', () => ({
 
 let service: Service;
 let appUrl: string;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The waits below end at the first callback; their long limits only matter on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -60,33 +60,6 @@ async function fault(endpoint: string, params: Record<string, string | number>) 
   for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
   const res = await fetch(url, { method: 'POST' });
   expect(res.status).toBe(200);
-}
-
-type Outcome = ['error', number, string] | ['success', unknown];
-const SERVICE_ERROR: Outcome = ['error', -1, '服务异常'];
-
-function recorder() {
-  const outcomes: Outcome[] = [];
-  const started = performance.now();
-  let at = NaN;
-  let first: () => void = () => undefined;
-  const firstOutcome = new Promise<void>((resolve) => (first = resolve));
-  const note = (outcome: Outcome) => {
-    if (outcomes.length === 0) at = performance.now() - started;
-    outcomes.push(outcome);
-    first();
-  };
-  return {
-    outcomes,
-    onError: ((code, message) => note(['error', code, message])) as OnError,
-    onSuccess: (data: unknown) => note(['success', data]),
-    async settle(ms = 10_000) {
-      await Promise.race([firstOutcome, sleep(ms)]);
-      await sleep(50);
-      return outcomes;
-    },
-    elapsed: () => at,
-  };
 }
 
 /** Runs one call and gives its single outcome's data, failing on anything else. */
