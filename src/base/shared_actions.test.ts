@@ -1,9 +1,11 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import type { BuildContext } from '../platform/build_context';
 import { MethodChannel } from '../platform/method_channel';
 import { hostMessenger } from '../platform/messenger';
-import { NavigatorController } from '../platform/navigator';
+import { NavigatorController, NavigatorView } from '../platform/navigator';
 import { preferences } from '../platform/preferences';
 import { ProviderScope } from '../platform/provider';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
@@ -190,7 +192,7 @@ describe('buyBookChapter', () => {
       const onResult = vi.fn();
       const done = buyBookChapter(ctx, tapped, page, onResult);
       await settle();
-      void ctx.navigator.stack.at(-1)?.builder();
+      render(createElement(NavigatorView, { navigator: ctx.navigator })).unmount();
       ctx.navigator.pop(closeWith);
       await done;
       return onResult;
@@ -231,7 +233,7 @@ describe('buyBookChapter', () => {
       const page = locked(5, 30);
       await buyBookChapter(ctx, page[4], page, vi.fn());
       expect(shown).toEqual([]);
-      expect(ctx.navigator.stack.map((r) => r.options.kind)).toEqual(['sheet']);
+      expect(ctx.navigator.stack.map((r) => r.kind)).toEqual(['sheet']);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from './debug';
+import { useFrameHistoryReport } from './navigator';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -44,12 +45,16 @@ export function WebView({
   // A refused navigation would leave the browser's error page in the frame; loading the page again
   // makes a refused link do nothing visible instead.
   const [reloads, setReloads] = useState(0);
+  const reportHistoryEntry = useFrameHistoryReport();
+  // Every load after a frame's first is a navigation inside it, which adds an entry to the joint history.
+  const loads = useRef(0);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
   const started = useRef(onPageStarted);
   started.current = onPageStarted;
   useEffect(() => {
+    loads.current = 0;
     if (src) started.current?.(src);
   }, [src, reloads]);
 
@@ -84,10 +89,14 @@ export function WebView({
       className="web-view"
       src={src}
       title={title ?? ''}
-      sandbox="allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox"
+      // No pop-ups: a target=_blank link must not open a window outside the app.
+      sandbox="allow-scripts allow-same-origin"
       allow="autoplay"
       referrerPolicy="strict-origin-when-cross-origin"
-      onLoad={() => onPageFinished?.(src)}
+      onLoad={() => {
+        if (loads.current++ > 0) reportHistoryEntry();
+        onPageFinished?.(src);
+      }}
     />
   );
 }
