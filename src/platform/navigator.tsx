@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { BackKeyHistory } from './back_key_history';
 import { ChangeNotifier } from './change_notifier';
+import { watchKeyboardInset } from './keyboard_inset';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** zoom: the theme's page transition; slide: horizontal; slideUpFade: the player's; fade and none for overlays. */
@@ -382,6 +383,7 @@ const RouteView = memo(function RouteView({
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator[entriesOf]);
   useBackKey(navigator);
+  useEffect(watchKeyboardInset, []);
   const top = entries.filter((e) => e.status !== 'exiting').at(-1);
   let coverIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
