@@ -25,7 +25,8 @@ abstract class LoadMoreListPaging<A, T> extends Paging<A, T> {
       this.loadController.finish('noMore');
       return;
     }
-    this.requestPage(this.currentPage + 1, RequestDataMode.NextLoadMore);
+    // Refused only when the screen is not running: the list may ask again once it is.
+    if (!this.requestPage(this.currentPage + 1, RequestDataMode.NextLoadMore)) this.loadController.reset();
   };
 
   protected override resetForRetry(): void {

@@ -41,8 +41,8 @@ export abstract class Paging<A, T> extends RequestCore {
     this.mode = mode;
     return this.send<A>(
       (token, onError, onSuccess) => this.request(page, token, onError, onSuccess),
-      () => this.handle('failed', null),
-      (answer) => this.handle(answer === null ? null : this.pageOf(answer), answer),
+      () => this.onPage('failed', null),
+      (answer) => this.onPage(answer === null ? null : this.pageOf(answer), answer),
     );
   }
 
@@ -55,9 +55,10 @@ export abstract class Paging<A, T> extends RequestCore {
   }
 
   /** Where the pattern shows how paging stands: its footer, or its more-pages flag. */
-  protected abstract showNext(outcome: PageOutcome<T>, page: PageAnswer<T> | null): void;
+  protected abstract showNext(outcome: PageOutcome<T>): void;
 
-  private handle(reply: PageReply<T>, answer: A | null): void {
+  /** Every reply: a screen whose answer can succeed without rows takes it here first. */
+  protected onPage(reply: PageReply<T>, answer: A | null): void {
     if (reply !== 'failed') this.onAnswer(reply, answer);
     const replace = this.firstPageReplaces && this.mode === RequestDataMode.Init;
     const outcome = pageOutcome(this.mode, reply, replace ? 0 : this.rows.length, this.more);
@@ -66,6 +67,6 @@ export abstract class Paging<A, T> extends RequestCore {
       this.rows.push(...outcome.rows);
     }
     if (outcome.show) this.showState = outcome.show;
-    this.showNext(outcome, reply === 'failed' ? null : reply);
+    this.showNext(outcome);
   }
 }
