@@ -32,8 +32,11 @@ function withMarker(state: unknown, marker: Marker): unknown {
 
 interface NavigationLike {
   currentEntry: { key: string } | null;
-  traverseTo(key: string): { finished: Promise<unknown> };
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
+
+/** A step back whose popstate never comes (a traversal the browser dropped) holds the history no longer. */
+const rewindTimeoutMs = 1500;
 
 function navigationApi(): NavigationLike | null {
   return (window as unknown as { navigation?: NavigationLike }).navigation ?? null;
@@ -57,6 +60,7 @@ export class BackKeyHistory {
   private catcherUp = false;
   /** A step back is on its way and its popstate not seen yet. */
   private rewinding = false;
+  private rewindTimer: ReturnType<typeof setTimeout> | undefined;
   private baseKey: string | null = null;
   private frameEntries = 0;
   private frameOwner: number | undefined;
@@ -80,6 +84,7 @@ export class BackKeyHistory {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.rewindTimer);
     window.removeEventListener('popstate', this.onPop);
   }
 
@@ -110,16 +115,34 @@ export class BackKeyHistory {
   private rewind(): void {
     this.rewinding = true;
     const steps = 1 + this.frameEntries;
+    this.rewindTimer = setTimeout(() => {
+      if (!this.rewinding) return;
+      debugLog('history: no popstate after a step back');
+      this.arrived(history.state);
+    }, rewindTimeoutMs);
     const navigation = navigationApi();
     if (navigation && this.baseKey) {
       // Straight to the app's own entry, however many entries a framed page added.
-      navigation.traverseTo(this.baseKey).finished.catch((error: unknown) => {
+      const step = navigation.traverseTo(this.baseKey);
+      step.committed.catch(() => undefined);
+      step.finished.catch((error: unknown) => {
         debugLog('history: traverse failed', error);
         if (this.rewinding) history.go(-steps);
       });
     } else {
       history.go(-steps);
     }
+  }
+
+  /** The step back is over; where it ended is read from the entry itself. */
+  private arrived(state: unknown): void {
+    this.rewinding = false;
+    clearTimeout(this.rewindTimer);
+    const marker = readMarker(state);
+    this.frameEntries = 0;
+    this.frameOwner = undefined;
+    this.catcherUp = marker?.run === this.run && marker.id > 0;
+    this.sync();
   }
 
   private landedHome(): void {
@@ -129,23 +152,18 @@ export class BackKeyHistory {
   }
 
   private onPop = (event: PopStateEvent): void => {
+    if (this.rewinding) {
+      this.arrived(event.state);
+      return;
+    }
     const marker = readMarker(event.state);
-    const ours = marker?.run === this.run;
-    if (ours && marker.id > 0) {
+    if (marker?.run === this.run && marker.id > 0) {
       // Forward onto a catcher left above us: take it as current and let sync decide.
-      if (this.rewinding) return;
-      this.catcher = Math.max(this.catcher, marker.id);
       this.catcherUp = true;
       this.sync();
       return;
     }
     // On the app's own entry (or one before it).
-    if (this.rewinding) {
-      this.rewinding = false;
-      this.landedHome();
-      this.sync();
-      return;
-    }
     if (!this.catcherUp) return;
     this.landedHome();
     this.target.handleBackKey();
