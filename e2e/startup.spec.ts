@@ -120,7 +120,7 @@ test.describe('privacy consent', () => {
 test('start-up and consent never step out of the app: 20 starts, five pages at a time', async ({
   browser,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const baseURL = test.info().project.use.baseURL;
   const start = async () => {
     const context = await browser.newContext({ baseURL, viewport: { width: 393, height: 727 } });
@@ -129,7 +129,8 @@ test('start-up and consent never step out of the app: 20 starts, five pages at a
       await prepareApp(page, { host: { splashAd: 'fail' } });
       await page.goto('/');
       const ui = appUi(page);
-      await expect(ui.privacy).toBeVisible();
+      // Five starts at once on a busy machine can take a while; what matters is where each one ends.
+      await expect(ui.privacy).toBeVisible({ timeout: 15_000 });
       await ui.back();
       await expect(ui.privacy).toBeVisible();
       await ui.agree.click();

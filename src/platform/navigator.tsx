@@ -64,6 +64,7 @@ export interface RouteInfo {
 }
 
 const entriesOf = Symbol('entries');
+const handleOf = Symbol('handle');
 
 export class NavigatorController {
   private entries: RouteEntry[] = [];
@@ -188,7 +189,7 @@ export class NavigatorController {
   private handles = new WeakMap<RouteEntry, RouteHandle>();
 
   /** The one handle of a route, kept for its life so views that read it are not re-rendered for nothing. */
-  handleFor(entry: RouteEntry): RouteHandle {
+  [handleOf](entry: RouteEntry): RouteHandle {
     let handle = this.handles.get(entry);
     if (!handle) {
       handle = this.makeHandle(entry);
@@ -224,7 +225,7 @@ export class NavigatorController {
       replaces: [],
     };
     this.entries.push(entry);
-    return { handle: this.handleFor(entry), result };
+    return { handle: this[handleOf](entry), result };
   }
 
   private dropReplaced(entry: RouteEntry): void {
@@ -400,7 +401,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
           <RouteView
             key={entry.id}
             entry={entry}
-            handle={navigator.handleFor(entry)}
+            handle={navigator[handleOf](entry)}
             navigator={navigator}
             status={entry.status}
             covered={i < coverIndex}
