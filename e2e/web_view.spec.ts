@@ -111,6 +111,26 @@ test.describe('in-app web view', () => {
     });
   }
 
+  test('the browser’s Back closes the page at once, also after links were followed inside it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openWebView(page, { title: '用户协议', url: `${webHost(page)}/user.html` });
+    const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    await frame
+      .getByRole('link', { name: /隐私政策/ })
+      .first()
+      .click();
+    await expect(frame.locator('h1')).toContainText('隐私政策');
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('app-web-view')).toHaveCount(0);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { velmoraNav?: { id: number } })?.velmoraNav?.id))
+      .toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('under the privacy question, a page with a followed link closes back to the question, which Back cannot close', async ({
     page,
   }) => {

@@ -1,7 +1,7 @@
 import {
   createContext,
   memo,
-  useCallback,
+  useMemo,
   useContext,
   useEffect,
   useSyncExternalStore,
@@ -292,10 +292,22 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
-/** For a framed page: reports a history entry that one of its own navigations added. */
-export function useFrameHistoryReport(): () => void {
+/**
+ * For a framed page, what its loads after the first mean: a link followed inside it added a history entry;
+ * a load that added none was the browser's Back (or Forward) stepping through the page's own entries, which
+ * the app takes as its back key, as there is no in-page back navigation.
+ */
+export function useFrameHistoryReport(): { entryAdded(): void; steppedThrough(): void } {
   const navigator = useContext(NavigatorContext);
-  return useCallback(() => navigator?.history?.noteFrameEntry(), [navigator]);
+  const route = useContext(RouteContext);
+  return useMemo(() => {
+    // A frame of a route on its way out still loads as the history steps back past it: that is no Back.
+    const onTop = () => navigator !== null && route?.mounted === true && navigator.topId === route.id;
+    return {
+      entryAdded: () => void (onTop() && navigator?.history?.noteFrameEntry()),
+      steppedThrough: () => void (onTop() && navigator?.handleBackKey()),
+    };
+  }, [navigator, route]);
 }
 
 /** The browser's Back and the Escape key act as the back key while the stack is shown. */

@@ -45,9 +45,10 @@ export function WebView({
   // A refused navigation would leave the browser's error page in the frame; loading the page again
   // makes a refused link do nothing visible instead.
   const [reloads, setReloads] = useState(0);
-  const reportHistoryEntry = useFrameHistoryReport();
-  // Every load after a frame's first is a navigation inside it, which adds an entry to the joint history.
+  const frameHistory = useFrameHistoryReport();
+  // Every load after a frame's first is a move inside it; one that lengthened the joint history followed a link.
   const loads = useRef(0);
+  const historyLength = useRef(0);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
@@ -94,7 +95,12 @@ export function WebView({
       allow="autoplay"
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => {
-        if (loads.current++ > 0) reportHistoryEntry();
+        const length = history.length;
+        if (loads.current++ > 0) {
+          if (length > historyLength.current) frameHistory.entryAdded();
+          else frameHistory.steppedThrough();
+        }
+        historyLength.current = length;
         onPageFinished?.(src);
       }}
     />
