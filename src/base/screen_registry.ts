@@ -78,7 +78,10 @@ export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): Co
   return null;
 }
 
-/** Pushes the slot's screen; the result has the type the screen closes with. */
+/**
+ * Pushes the slot's screen; the result has the type the screen closes with. It settles as the screen
+ * starts to leave, before its exit animation, so the opener may push the next screen at once.
+ */
 export function openScreen<P extends object, R>(
   context: BuildContext,
   target: ScreenSlot<P, R>,
