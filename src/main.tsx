@@ -10,12 +10,14 @@ import { PlayHistoryUpdateProvider } from './provider/play_history_update_provid
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
 import { UserInfoProvider } from './provider/user_info_provider';
+import { registerScreens } from './screens';
 import { SPUtil } from './util/sp_util';
 import './platform/platform.css';
 import './theme.css';
 
 async function main(): Promise<void> {
   // The stored user is read synchronously, so both stores are in memory before anything else runs.
+  registerScreens();
   await SPUtil.initSharedPreferences();
   await credentialStore.load();
   const scope = new ProviderScope([
