@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorController, NavigatorView } from './navigator';
 
@@ -101,5 +101,20 @@ describe('NavigatorView', () => {
     }
     expect(navigator.getSnapshot()).toHaveLength(1);
     expect({ builds, renders }).toEqual({ builds: 1, renders: 1 });
+  });
+
+  it('keeps one history entry for the back key, also when set up twice, and the browser’s Back closes the top', async () => {
+    const navigator = new NavigatorController();
+    navigator.push(screen, { transition: 'none' }).catch(() => undefined);
+    const view = render(createElement(StrictMode, null, createElement(NavigatorView, { navigator })));
+    const before = history.length;
+    act(() => void navigator.push(screen, { kind: 'dialog', transition: 'none' }));
+    expect(history.length).toBe(before + 1);
+    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await act(() => popped);
+    expect(navigator.depth).toBe(1);
+    expect((history.state as { velmoraNav: { id: number } }).velmoraNav.id).toBe(0);
+    view.unmount();
   });
 });
