@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { installLoginSession } from './api/login_session';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
@@ -47,6 +48,7 @@ export function MyHomePage() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
+    installLoginSession(context);
     MusicMessageChannel.registerMusicListener(context);
     DownloadMessageChannel.registerDownloadListener(context);
     AdMessageChannel.registerAdListener(context);
