@@ -5,6 +5,7 @@ import { hostMessenger } from './platform/messenger';
 import { MethodChannel } from './platform/method_channel';
 import { NavigatorController } from './platform/navigator';
 import { PlayerState, PlayStatusProvider } from './provider/play_status_provider';
+import { ChannelName } from './channel/wire_names';
 
 const book = {
   bookId: 9,
@@ -26,7 +27,7 @@ const history = {
 };
 
 async function seedWith(reply: unknown): Promise<PlayStatusProvider> {
-  new MethodChannel('com.qorv.velmora.app', hostMessenger).setMethodCallHandler(() => reply);
+  new MethodChannel(ChannelName.app, hostMessenger).setMethodCallHandler(() => reply);
   const status = new PlayStatusProvider();
   const context: BuildContext = { read: () => status as never, navigator: new NavigatorController() };
   await initPlayData(context);

@@ -15,6 +15,7 @@ import { Http } from '../api/http';
 import { UserResult } from '../bean/user_result';
 import { UserManager } from '../manager/user_manager';
 import { UserInfoProvider } from '../provider/user_info_provider';
+import { ChannelName } from '../channel/wire_names';
 
 function chapter(
   position: number,
@@ -39,15 +40,13 @@ function chapter(
 /** The host side: notification permission and the player's commands. */
 function fakeHost(permission: number) {
   const commands: string[] = [];
-  new MethodChannel('com.qorv.velmora.app', hostMessenger).setMethodCallHandler(({ method }) =>
+  new MethodChannel(ChannelName.app, hostMessenger).setMethodCallHandler(({ method }) =>
     method === 'checkNotificationPermission' ? permission : null,
   );
-  new MethodChannel('com.qorv.velmora.listen', hostMessenger).setMethodCallHandler(
-    ({ method, arguments: args }) => {
-      commands.push(method === 'initPlay' ? `initPlay ${JSON.stringify(args)}` : method);
-      return null;
-    },
-  );
+  new MethodChannel(ChannelName.listen, hostMessenger).setMethodCallHandler(({ method, arguments: args }) => {
+    commands.push(method === 'initPlay' ? `initPlay ${JSON.stringify(args)}` : method);
+    return null;
+  });
   return commands;
 }
 
@@ -120,7 +119,7 @@ describe('bookChapterClick', () => {
 
   it('closes the busy indicator when the player cannot be reached', async () => {
     fakeHost(0);
-    new MethodChannel('com.qorv.velmora.listen', hostMessenger).setMethodCallHandler(null);
+    new MethodChannel(ChannelName.listen, hostMessenger).setMethodCallHandler(null);
     const ctx = context();
     await bookChapterClick(ctx, chapter(5));
     expect(BaseLoadingDialog.isShowing).toBe(false);
