@@ -58,7 +58,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/channel/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    files: ['src/channel/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_kit/**/*.{ts,tsx}'],
     rules: restrict(...appOnly.patterns, lottie),
   },
   {
