@@ -55,6 +55,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       ...restrict(...appOnly.patterns, messengers, lottie),
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/^lottie-web/]', message: lottie.message },
+      ],
     },
   },
   {
@@ -67,7 +71,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/lottie_view.tsx', 'src/platform/lottie_light.d.ts'],
-    rules: restrict(...appOnly.patterns, toolkitOnly),
+    rules: { ...restrict(...appOnly.patterns, toolkitOnly), 'no-restricted-syntax': 'off' },
   },
   {
     // The host imports it, so it imports nothing.
