@@ -1,6 +1,7 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
+import type { Ask } from '../../base/request_core';
 import { SingleRequest } from '../../base/single_request';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { getTextHeight } from '../../base/shared_actions';
@@ -24,8 +25,8 @@ export class HomeMainPageRequest extends SingleRequest<HomeResult> {
   banners: HomeLoopVO[] | null = null;
   activities: HomeActivityVO[] | null = null;
 
-  constructor() {
-    super({ request: (_token, onError, onSuccess) => Http.mainPage(onError, onSuccess) });
+  constructor(request: Ask<HomeResult> = (_token, onError, onSuccess) => Http.mainPage(onError, onSuccess)) {
+    super({ request });
   }
 
   protected override onSuccess(answer: HomeResult | null): void {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
+import type { Ask } from '../../base/request_core';
 import { SingleRequest } from '../../base/single_request';
 import { useRequest } from '../../base/use_request';
 import type { HomeTabVO } from '../../bean/vo/home_tab_v_o';
@@ -15,11 +16,10 @@ import './home_page_view.css';
 
 /** The home tabs: built once from the first answer, and fixed for the rest of the run. */
 export class HomeTabListRequest extends SingleRequest<HomeTabVO[]> {
-  constructor() {
-    super({
-      request: (_token, onError, onSuccess) => Http.homeTabList(onError, onSuccess),
-      isEmpty: (tabs) => tabs.length === 0,
-    });
+  constructor(
+    request: Ask<HomeTabVO[]> = (_token, onError, onSuccess) => Http.homeTabList(onError, onSuccess),
+  ) {
+    super({ request, isEmpty: (tabs) => tabs.length === 0 });
   }
 
   protected override onSuccess(answer: HomeTabVO[] | null): void {
