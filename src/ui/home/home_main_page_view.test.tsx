@@ -26,7 +26,7 @@ function scripted<A>(replies: readonly (A | null | 'fail')[]): Ask<A> & { asked:
 
 const banner = { loopTitle: 't', loopImage: '/b.png', loopUrl: '12', loopType: '1' };
 const activity = (values: Record<string, unknown> = {}) => recordJson(HomeActivityVO, values);
-const home = (loop: unknown[] | null, list: unknown[] | null) => HomeResult.fromJson({ loop, list } as never);
+const home = (loop: unknown[] | null, list: unknown[] | null) => HomeResult.fromJson({ loop, list });
 
 describe('the recommend page answer', () => {
   it.each([
