@@ -76,16 +76,13 @@ async function longTabList(page: Page, extra: number) {
   });
 }
 
-/** Taps tab `index` and reads, once per frame for `ms`, the tab widths or the row's scroll offset. */
-function tapAndSample(page: Page, index: number, read: 'widths' | 'scrollLeft', ms: number) {
+/** Taps tab `index` and reads the tab widths once per frame for `ms`. */
+function tapAndSampleWidths(page: Page, index: number, ms: number) {
   return page.evaluate(
-    ({ index, read, ms }) =>
+    ({ index, ms }) =>
       new Promise<{ t: number; v: number[] }[]>((resolve) => {
         const tabs = () => [...document.querySelectorAll<HTMLElement>('.tab-bar-tab')];
-        const value = () =>
-          read === 'widths'
-            ? tabs().map((t) => t.getBoundingClientRect().width)
-            : [(document.querySelector('.tab-bar-scroller') as HTMLElement).scrollLeft];
+        const value = () => tabs().map((t) => t.getBoundingClientRect().width);
         const samples: { t: number; v: number[] }[] = [];
         const t0 = performance.now();
         tabs()[index].click();
@@ -97,7 +94,7 @@ function tapAndSample(page: Page, index: number, read: 'widths' | 'scrollLeft', 
         };
         requestAnimationFrame(frame);
       }),
-    { index, read, ms },
+    { index, ms },
   );
 }
 
@@ -114,7 +111,7 @@ test.describe('tab bar', () => {
     expect(before.indicator.width).toBeCloseTo(before.labels[0].width + 3, 1);
     expect(before.indicator.bottom - before.bar.bottom).toBeCloseTo(0.5, 1);
 
-    const widths = await tapAndSample(page, 2, 'widths', 450);
+    const widths = await tapAndSampleWidths(page, 2, 450);
     for (const { v } of widths) expect(v).toEqual(before.tabs.map((t) => t.width));
 
     await expect(ui.tab('女生')).toHaveAttribute('aria-selected', 'true');
@@ -173,19 +170,29 @@ test.describe('tab bar', () => {
     expect(max).toBeGreaterThan(0);
     expect((await barGeometry(page)).scrollLeft).toBe(0);
 
-    const samples = await tapAndSample(page, 8, 'scrollLeft', 600);
-    const end = samples[samples.length - 1].v[0];
-    const geometry = await barGeometry(page);
-    const tab = geometry.tabs[8];
+    // Time stands still from here; only runFor moves the row's animation.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const scrollLeft = () => ui.tabScroller.evaluate((el) => el.scrollLeft);
+    // A dispatched tap: a pointer click would first scroll the tab into view itself.
+    await ui.tab('频道3').dispatchEvent('click');
+    await page.clock.runFor(150);
+    const midway = await scrollLeft();
+    await page.clock.runFor(200);
+    const end = await scrollLeft();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(end);
+    const tab = (await barGeometry(page)).tabs[8];
     expect(tab.left + tab.width / 2).toBeCloseTo(visible / 2, 0);
-    const settledAt = samples.find((s) => Math.abs(s.v[0] - end) < 0.5)!.t;
-    expect(settledAt).toBeGreaterThan(200);
-    expect(settledAt).toBeLessThan(450);
+    await page.clock.runFor(100);
+    expect(await scrollLeft()).toBe(end);
 
-    await ui.tab('频道8').click();
-    await expect.poll(() => ui.tabScroller.evaluate((el) => el.scrollLeft)).toBeCloseTo(max, 0);
-    await ui.tab('推荐').click();
-    await expect.poll(() => ui.tabScroller.evaluate((el) => el.scrollLeft)).toBe(0);
+    await ui.tab('频道8').dispatchEvent('click');
+    await page.clock.runFor(400);
+    expect(await scrollLeft()).toBeCloseTo(max, 0);
+    await ui.tab('推荐').dispatchEvent('click');
+    await page.clock.runFor(400);
+    expect(await scrollLeft()).toBe(0);
   });
 });
 

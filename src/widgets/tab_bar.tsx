@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { TAB_JUMP_MS, useDefaultTabController, useTabIndex, type TabController } from './tab_bar_controller';
+import {
+  runTween,
+  TAB_JUMP_MS,
+  useDefaultTabController,
+  useTabIndex,
+  type TabController,
+} from './tab_bar_controller';
 import {
   BAR_HEIGHT,
   centredOffset,
@@ -98,7 +104,6 @@ export function TabBar({
   const row = useRef<HTMLDivElement>(null);
   const indicatorEl = useRef<HTMLDivElement>(null);
   const boxes = useRef<TabBox[]>([]);
-  const scrollTween = useRef(0);
   const count = tabs.length;
 
   useLayoutEffect(() => {
@@ -134,26 +139,25 @@ export function TabBar({
       pillEl.hidden = rect === null;
       if (rect) painter.paint(pillEl, rect);
     };
+    let cancelScroll: (() => void) | null = null;
     const stopTween = () => {
-      if (scrollTween.current) cancelAnimationFrame(scrollTween.current);
-      scrollTween.current = 0;
+      cancelScroll?.();
+      cancelScroll = null;
     };
     const scrollToIndex = () => {
       if (!scrollable) return;
       stopTween();
       const from = scrollEl.scrollLeft;
       const to = centred(controller.index);
-      const start = performance.now();
-      const step = () => {
-        const t = Math.min(1, (performance.now() - start) / TAB_JUMP_MS);
-        scrollEl.scrollLeft = from + (to - from) * ease(t);
-        scrollTween.current = t < 1 ? requestAnimationFrame(step) : 0;
-      };
-      scrollTween.current = requestAnimationFrame(step);
+      cancelScroll = runTween(
+        TAB_JUMP_MS,
+        (t) => (scrollEl.scrollLeft = from + (to - from) * ease(t)),
+        () => (cancelScroll = null),
+      );
     };
     const onMotion = () => {
       paint();
-      if (scrollable && !controller.indexIsChanging && !scrollTween.current) {
+      if (scrollable && !controller.indexIsChanging && !cancelScroll) {
         scrollEl.scrollLeft = dragOffset(
           boxes.current.map((_, k) => centred(k)),
           controller.animationValue,

@@ -6,6 +6,31 @@ export const TAB_JUMP_MS = 300;
 type Listener = () => void;
 
 /**
+ * Calls `onFrame` with the share of `duration` gone, 0 to 1, once per frame, timed by the frames' own
+ * timestamps so that a faked clock drives it too. Returns the cancel.
+ */
+export function runTween(duration: number, onFrame: (t: number) => void, onEnd?: () => void): () => void {
+  let start: number | null = null;
+  let id = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
+    onFrame(t);
+    if (t < 1) {
+      id = requestAnimationFrame(step);
+    } else {
+      id = 0;
+      onEnd?.();
+    }
+  };
+  id = requestAnimationFrame(step);
+  return () => {
+    if (id) cancelAnimationFrame(id);
+    id = 0;
+  };
+}
+
+/**
  * The state a tab bar and its pages share: the selected index and the pages' continuous position.
  * Index changes are rare and rebuild views; the position changes every frame and only reaches
  * listeners that write styles.
@@ -17,7 +42,7 @@ export class TabController implements TabMotion {
   indexIsChanging = false;
   private readonly indexListeners = new Set<Listener>();
   private readonly motionListeners = new Set<Listener>();
-  private frame = 0;
+  private cancelJump: (() => void) | null = null;
 
   constructor(
     readonly length: number,
@@ -50,20 +75,18 @@ export class TabController implements TabMotion {
     this.indexIsChanging = true;
     this.emit(this.indexListeners);
     const from = this.animationValue;
-    const start = performance.now();
-    const step = () => {
-      const t = Math.min(1, (performance.now() - start) / duration);
-      this.animationValue = from + (i - from) * ease(t);
-      this.emit(this.motionListeners);
-      if (t < 1) {
-        this.frame = requestAnimationFrame(step);
-      } else {
-        this.frame = 0;
+    this.cancelJump = runTween(
+      duration,
+      (t) => {
+        this.animationValue = from + (i - from) * ease(t);
+        this.emit(this.motionListeners);
+      },
+      () => {
+        this.cancelJump = null;
         this.indexIsChanging = false;
         this.emit(this.indexListeners);
-      }
-    };
-    this.frame = requestAnimationFrame(step);
+      },
+    );
   }
 
   /** The pager's drag or settle writes the position directly. */
@@ -88,8 +111,8 @@ export class TabController implements TabMotion {
   }
 
   private stop(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelJump?.();
+    this.cancelJump = null;
     if (this.indexIsChanging) {
       this.indexIsChanging = false;
       this.animationValue = this.index;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useDefaultTabController, useTabIndex, type TabController } from './tab_bar_controller';
+import { runTween, useDefaultTabController, useTabIndex, type TabController } from './tab_bar_controller';
 import { ease } from './tab_bar_maths';
 import './tab_bar_view.css';
 
@@ -83,12 +83,12 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
     let start: { x: number; y: number; a: number; id: number } | null = null;
     let axis: 'x' | 'y' | null = null;
     let samples: { x: number; t: number }[] = [];
-    let settle = 0;
+    let cancelSettle: (() => void) | null = null;
     let swallowClick = false;
 
     const stopSettle = () => {
-      if (settle) cancelAnimationFrame(settle);
-      settle = 0;
+      cancelSettle?.();
+      cancelSettle = null;
     };
     const onDown = (e: PointerEvent) => {
       if (e.button !== 0 || controller.indexIsChanging || count < 2) return;
@@ -135,19 +135,15 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
       else if (velocity > FLING_PX_PER_MS || moved < -0.5) target = i - 1;
       target = Math.min(count - 1, Math.max(0, target));
       const from = controller.animationValue;
-      const t0 = performance.now();
-      const step = () => {
-        const t = Math.min(1, (performance.now() - t0) / SETTLE_MS);
-        controller.setAnimationValue(from + (target - from) * ease(t));
-        if (t < 1) {
-          settle = requestAnimationFrame(step);
-          return;
-        }
-        settle = 0;
-        controller.setIndex(target);
-        setDragging(false);
-      };
-      settle = requestAnimationFrame(step);
+      cancelSettle = runTween(
+        SETTLE_MS,
+        (t) => controller.setAnimationValue(from + (target - from) * ease(t)),
+        () => {
+          cancelSettle = null;
+          controller.setIndex(target);
+          setDragging(false);
+        },
+      );
     };
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
