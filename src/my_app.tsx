@@ -6,7 +6,7 @@ import { ToastLayer } from './platform/toast';
 export const appTitle = '星澜听书';
 
 /** The root: the notifiers above everything, the navigator with the splash as its first screen. */
-export function MyApp({ scope, navigator }: { scope: ProviderScope; navigator: NavigatorController }) {
+export function MyApp({ scope, navigator }: { scope: ProviderScope | null; navigator: NavigatorController }) {
   return (
     <ProviderHost scope={scope}>
       <NavigatorView navigator={navigator} />

@@ -10,6 +10,7 @@ import { MusicMessageChannel } from './channel/music_message_channel';
 import { PayMessageChannel } from './channel/pay_message_channel';
 import { useBuildContext, type BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
+import { useProviderScopeReady } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { HomePageView } from './ui/home/home_page_view';
@@ -41,7 +42,12 @@ export async function initPlayData(context: BuildContext): Promise<void> {
     .updateBookInfo(book.bookId, history.chapterId, book.bookImage, book.bookTitle);
 }
 
+/** The home shell; its content waits for the notifiers, which wait for the stored user. */
 export function MyHomePage() {
+  return useProviderScopeReady() ? <HomeShell /> : null;
+}
+
+function HomeShell() {
   const context = useBuildContext();
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
