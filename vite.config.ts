@@ -34,8 +34,9 @@ const offlineShell = VitePWA({
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
-        urlPattern: ({ request, url, sameOrigin }) =>
-          sameOrigin && (request.mode === 'navigate' || url.pathname === '/'),
+        // The app's page only: whatever else the service answers goes by the network alone.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (url.pathname === '/' || url.pathname === '/index.html'),
         handler: 'NetworkFirst',
         options: { cacheName: 'app-page', matchOptions: { ignoreSearch: true, ignoreVary: true } },
       },

@@ -82,8 +82,15 @@ test.describe('the offline shell of a production build', () => {
       expect.arrayContaining(['/assets/images/logo.png', '/assets/images/header_bg.png']),
     );
     expect(cached.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
-    // Listening in the cache must not stand in for the service.
-    expect(cached.filter((url) => /^\/(v5|media|covers|pay)\//.test(url))).toEqual([]);
+    // Answers of the service other than the page never go into the cache.
+    await page.evaluate(async () => {
+      await fetch('/v5/api/mainPage', { method: 'POST' });
+      await fetch('/media/chapter/1.wav', { headers: { range: 'bytes=0-99' } });
+      await fetch('/healthz');
+    });
+    expect((await cachedUrls(page)).filter((url) => /^\/(v5|media|covers|pay|healthz)/.test(url))).toEqual(
+      [],
+    );
 
     await service.close();
     service = undefined;
