@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { createService, type Service } from '../service/server';
-import { appUi, prepareApp } from './support/app';
+import { appUi, freezeClock, prepareApp } from './support/app';
 
 const port = Number(process.env.E2E_PORT ?? 18480) + 2;
 
@@ -121,37 +121,45 @@ test.describe('the offline shell of a production build', () => {
   });
 });
 
+/** Holds the credential store's database open request until openCredentials lets it go. */
+async function holdCredentialStore(page: Page): Promise<{ openCredentials(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    let release: (() => void) | null = null;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { __openCredentials: () => release?.() });
+    IDBFactory.prototype.open = (name: string, version?: number) => {
+      if (name !== 'velmora-credentials') return open(name, version);
+      const handlers: Partial<Record<'onsuccess' | 'onerror' | 'onupgradeneeded', unknown>> = {};
+      let real: IDBOpenDBRequest | null = null;
+      void held.then(() => {
+        real = open(name, version);
+        Object.assign(real, handlers);
+      });
+      const stand = {} as IDBOpenDBRequest;
+      for (const key of ['onsuccess', 'onerror', 'onupgradeneeded'] as const) {
+        Object.defineProperty(stand, key, {
+          set: (handler: unknown) => {
+            handlers[key] = handler;
+            if (real) Object.assign(real, { [key]: handler });
+          },
+          get: () => handlers[key],
+        });
+      }
+      Object.defineProperty(stand, 'result', { get: () => real?.result });
+      Object.defineProperty(stand, 'error', { get: () => real?.error ?? null });
+      return stand;
+    };
+  });
+  return {
+    openCredentials: () =>
+      page.evaluate(() => (window as unknown as { __openCredentials(): void }).__openCredentials()),
+  };
+}
+
 test.describe('start-up order', () => {
   test('the splash shows while the credential store opens; the home shell waits for it', async ({ page }) => {
-    // Holds the credential store's database open request until the test lets it go.
-    await page.addInitScript(() => {
-      const open = indexedDB.open.bind(indexedDB);
-      let release: (() => void) | null = null;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      Object.assign(window, { __openCredentials: () => release?.() });
-      IDBFactory.prototype.open = (name: string, version?: number) => {
-        if (name !== 'velmora-credentials') return open(name, version);
-        const handlers: Partial<Record<'onsuccess' | 'onerror' | 'onupgradeneeded', unknown>> = {};
-        let real: IDBOpenDBRequest | null = null;
-        void held.then(() => {
-          real = open(name, version);
-          Object.assign(real, handlers);
-        });
-        const stand = {} as IDBOpenDBRequest;
-        for (const key of ['onsuccess', 'onerror', 'onupgradeneeded'] as const) {
-          Object.defineProperty(stand, key, {
-            set: (handler: unknown) => {
-              handlers[key] = handler;
-              if (real) Object.assign(real, { [key]: handler });
-            },
-            get: () => handlers[key],
-          });
-        }
-        Object.defineProperty(stand, 'result', { get: () => real?.result });
-        Object.defineProperty(stand, 'error', { get: () => real?.error ?? null });
-        return stand;
-      };
-    });
+    const store = await holdCredentialStore(page);
     await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
     await page.goto('/');
     const ui = appUi(page);
@@ -159,7 +167,24 @@ test.describe('start-up order', () => {
     // The failed ad leaves the splash at once, but the home shell has nothing to show yet.
     await page.waitForTimeout(500);
     await expect(ui.home).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as { __openCredentials(): void }).__openCredentials());
+    await store.openCredentials();
     await expect(ui.home).toBeVisible();
+  });
+
+  test('the splash renders once, whenever the store opens', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const store = await holdCredentialStore(page);
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: 'none' }, prefs: { agree: true } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await expect(ui.splash).toBeVisible();
+    await store.openCredentials();
+    await page.clock.runFor(1000);
+    await expect(ui.splash).toBeVisible();
+    await page.clock.runFor(1600);
+    await expect(ui.home).toBeVisible();
+    expect(lines.filter((line) => line.startsWith('_adWidth')).length).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
 import { NavigatorController, NavigatorView } from './platform/navigator';
 import { ProviderHost, type ProviderScope } from './platform/provider';
@@ -7,12 +8,17 @@ export const appTitle = '星澜听书';
 
 /** The root: the notifiers above everything, the navigator with the splash as its first screen. */
 export function MyApp({ scope, navigator }: { scope: ProviderScope | null; navigator: NavigatorController }) {
-  return (
-    <ProviderHost scope={scope}>
-      <NavigatorView navigator={navigator} />
-      <ToastLayer />
-    </ProviderHost>
+  // The same elements when the notifiers arrive, so the screens already shown do not render again.
+  const screens = useMemo(
+    () => (
+      <>
+        <NavigatorView navigator={navigator} />
+        <ToastLayer />
+      </>
+    ),
+    [navigator],
   );
+  return <ProviderHost scope={scope}>{screens}</ProviderHost>;
 }
 
 export function startNavigator(): NavigatorController {

@@ -1,5 +1,5 @@
 // What the page itself pulls in before anything runs: its scripts, module preloads and style sheets.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kilobytes } from './stats.mjs';
@@ -16,6 +16,14 @@ export const bundleRows = {
       (sum, file) => sum + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
       0,
     );
-    return [{ measure: `initial JS+CSS, gzip (${files.length} files)`, result: kilobytes(gzip) }];
+    // What the service sends a browser that accepts brotli: the build's .br copies.
+    const brotli = files.reduce((sum, file) => {
+      const copy = join(distDir, file + '.br');
+      return sum + readFileSync(existsSync(copy) ? copy : join(distDir, file)).length;
+    }, 0);
+    return [
+      { measure: `initial JS+CSS, gzip (${files.length} files)`, result: kilobytes(gzip) },
+      { measure: 'initial JS+CSS, as sent (brotli)', result: kilobytes(brotli) },
+    ];
   },
 };
