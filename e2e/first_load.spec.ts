@@ -160,18 +160,20 @@ async function holdCredentialStore(page: Page): Promise<{ openCredentials(): Pro
 test.describe('start-up order', () => {
   test('the splash shows while the credential store opens; the home shell waits for it', async ({ page }) => {
     const store = await holdCredentialStore(page);
-    await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
+    await freezeClock(page);
+    await prepareApp(page, { host: { splashAd: 'none' }, prefs: { agree: true } });
     await page.goto('/');
     const ui = appUi(page);
     await expect(ui.splash.getByText('星澜听书', { exact: true })).toBeVisible();
-    // The failed ad leaves the splash at once, but the home shell has nothing to show yet.
-    await page.waitForTimeout(500);
+    // The splash's time is up, but the home shell has nothing to show before the store has opened.
+    await page.clock.runFor(2600);
+    await page.waitForTimeout(300);
     await expect(ui.home).toHaveCount(0);
     await store.openCredentials();
     await expect(ui.home).toBeVisible();
   });
 
-  test('the splash renders once, whenever the store opens', async ({ page }) => {
+  test('the splash does not render again when the store opens under it', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const store = await holdCredentialStore(page);
@@ -181,10 +183,12 @@ test.describe('start-up order', () => {
     const ui = appUi(page);
     await expect(ui.splash).toBeVisible();
     await store.openCredentials();
+    // The store opens on real time; the splash's own timer stands still meanwhile.
+    await page.waitForTimeout(500);
     await page.clock.runFor(1000);
     await expect(ui.splash).toBeVisible();
+    expect(lines.filter((line) => line.startsWith('_adWidth'))).toHaveLength(1);
     await page.clock.runFor(1600);
     await expect(ui.home).toBeVisible();
-    expect(lines.filter((line) => line.startsWith('_adWidth')).length).toBe(1);
   });
 });
