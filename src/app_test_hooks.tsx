@@ -1,5 +1,5 @@
 import type { NavigatorController } from './platform/navigator';
-import { AppWebView } from './ui/mine/app_web_view';
+import { AppWebView } from './screens';
 
 declare global {
   interface Window {

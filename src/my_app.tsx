@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
+import { buildLoading } from './base/base_views';
 import { NavigatorController, NavigatorView } from './platform/navigator';
 import { ProviderHost, type ProviderScope } from './platform/provider';
 import { ToastLayer } from './platform/toast';
@@ -12,7 +13,8 @@ export function MyApp({ scope, navigator }: { scope: ProviderScope | null; navig
   const screens = useMemo(
     () => (
       <>
-        <NavigatorView navigator={navigator} />
+        {/* Screens that load on demand show the frame's loading body until their code is there. */}
+        <NavigatorView navigator={navigator} fallback={buildLoading()} />
         <ToastLayer />
       </>
     ),
