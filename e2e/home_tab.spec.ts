@@ -18,25 +18,26 @@ function homeUi(page: Page) {
 }
 
 /** Label boxes and the indicator, in page coordinates. */
-async function barGeometry(page: Page) {
-  return page.evaluate(() => {
+async function barGeometry(page: Page, root = 'body') {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root) as Element;
     const rect = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { left: r.left, width: r.width, top: r.top, bottom: r.bottom };
     };
     return {
-      tabs: [...document.querySelectorAll('.tab-bar-tab')].map(rect),
+      tabs: [...scope.querySelectorAll('.tab-bar-tab')].map(rect),
       // The layout box of each label, without its drawn scale.
-      labels: [...document.querySelectorAll<HTMLElement>('.tab-bar-tab-content')].map((el) => {
+      labels: [...scope.querySelectorAll<HTMLElement>('.tab-bar-tab-content')].map((el) => {
         const r = el.getBoundingClientRect();
         return { left: r.left + (r.width - el.offsetWidth) / 2, width: el.offsetWidth };
       }),
-      fonts: [...document.querySelectorAll<HTMLElement>('.tab-bar-tab-content')].map((l) => l.style.fontSize),
-      indicator: rect(document.querySelector('.tab-bar-indicator') as Element),
-      bar: rect(document.querySelector('.tab-bar') as Element),
-      scrollLeft: (document.querySelector('.tab-bar-scroller') as HTMLElement).scrollLeft,
+      fonts: [...scope.querySelectorAll<HTMLElement>('.tab-bar-tab-content')].map((l) => l.style.fontSize),
+      indicator: rect(scope.querySelector('.tab-bar-indicator') as Element),
+      bar: rect(scope.querySelector('.tab-bar') as Element),
+      scrollLeft: (scope.querySelector('.tab-bar-scroller') as HTMLElement).scrollLeft,
     };
-  });
+  }, root);
 }
 
 test.describe('home tab', () => {
@@ -292,4 +293,33 @@ test.describe('faults', () => {
       await expect(ui.banners).toBeVisible();
     });
   }
+});
+
+test('a fixed bar of three gives each tab a third, the indicator as wide as its title', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => window.__appTest?.openTabBarHarness());
+  await expect(page.getByTestId('tab-bar-harness')).toBeVisible();
+  await expect(page.getByTestId('harness-page-介绍')).toBeInViewport();
+  const width = page.viewportSize()!.width;
+  const read = () => barGeometry(page, '[data-testid="tab-bar-harness"]');
+  let bar = await read();
+  for (const [i, tab] of bar.tabs.entries()) {
+    expect(tab.width).toBeCloseTo(width / 3, 0);
+    expect(tab.left).toBeCloseTo((i * width) / 3, 0);
+  }
+  expect(bar.indicator.width).toBeCloseTo(bar.labels[0].width + 3, 1);
+  expect(bar.indicator.left + bar.indicator.width / 2).toBeCloseTo(width / 6, 0);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expect(page.getByTestId('harness-page-推荐')).toBeInViewport();
+  // A label without a reserved box is as wide as its text at the selected size, once the jump ends.
+  await expect
+    .poll(async () => {
+      const b = await read();
+      return b.indicator.width - b.labels[2].width;
+    })
+    .toBeCloseTo(3, 1);
+  bar = await read();
+  expect(bar.fonts[2]).toBe('20px');
+  expect(bar.indicator.left + bar.indicator.width / 2).toBeCloseTo((5 * width) / 6, 0);
+  await page.screenshot({ path: 'test-results/screens/tab_bar_fixed.png' });
 });

@@ -3,7 +3,12 @@ import { AppWebView } from './screens';
 
 declare global {
   interface Window {
-    __appTest?: { openWebView(args: unknown): void; routeDepth(): number; openFrameHarness(): void };
+    __appTest?: {
+      openWebView(args: unknown): void;
+      routeDepth(): number;
+      openFrameHarness(): void;
+      openTabBarHarness(): void;
+    };
   }
 }
 
@@ -18,6 +23,10 @@ export function exposeAppTestHooks(navigator: NavigatorController): void {
     openFrameHarness: () =>
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
         navigator.push(() => <FrameHarness />, { transition: 'none' }),
+      ),
+    openTabBarHarness: () =>
+      void import('./dev/tab_bar_harness').then(({ TabBarHarness }) =>
+        navigator.push(() => <TabBarHarness />, { transition: 'none' }),
       ),
   };
 }
