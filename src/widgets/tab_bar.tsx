@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   runTween,
   TAB_JUMP_MS,
@@ -194,11 +194,6 @@ export function TabBar({
       stopTween();
     };
   }, [controller, indicator, scrollable, count, padding]);
-
-  useEffect(() => {
-    // A tab list of another length: the new tabs start from the controller's current place.
-    boxes.current = [];
-  }, [count]);
 
   const barStyle: CSSProperties = dividerColor ? { boxShadow: `inset 0 -1px 0 ${dividerColor}` } : {};
   return (
