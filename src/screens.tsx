@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import { fillScreenRegistry } from './base/screen_registry';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { fillScreenRegistry, type BuyBookDialogProps } from './base/screen_registry';
 
 /** A screen off the first page: its module loads when it first renders, under the app's one boundary. */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -9,11 +9,26 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 
+const BuyBookDialogBody = onDemand(() =>
+  import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog),
+);
+
+/** Its own boundary: while the sheet's code loads, the page under it stays on screen. */
+function BuyBookDialog(props: BuyBookDialogProps) {
+  return (
+    <Suspense fallback={null}>
+      <BuyBookDialogBody {...props} />
+    </Suspense>
+  );
+}
+
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
  * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
  * sheet, the purchase sheet and the mini player land here as they are built.
  */
 export function registerScreens(): () => void {
-  return fillScreenRegistry({});
+  return fillScreenRegistry({
+    buyBookDialog: BuyBookDialog,
+  });
 }
