@@ -332,3 +332,38 @@ test('a refused purchase shows the service message and leaves the sheet as it wa
   await expect(ui.sheet).toHaveCount(0);
   expect(await expenses(request, session)).toEqual(['5']);
 });
+
+test('the whole book bought reloads the page with every chapter open', async ({ page, request }) => {
+  const session = await listener(request, 60);
+  await openChapters(page, session);
+  const ui = await openSheet(page, 10);
+  await ui.option(1).click();
+  await expect(ui.price).toHaveText('44.0');
+  await ui.pay.click();
+  await expect(ui.sheet).toHaveCount(0);
+  expect(await results(page)).toEqual([2]);
+  await expect(page.getByTestId('harness-chapter-49')).toHaveAttribute('data-locked', 'false');
+  expect(await expenses(request, session)).toEqual(['44']);
+});
+
+test('offers answered without their data leave the whole book unpayable', async ({ page, request }) => {
+  const session = await listener(request, 60);
+  await openChapters(page, session);
+  const sent = purchaseLog(page);
+  await fault(request, { endpoint: 'buyBookInit', mode: 'nullData', times: 1 });
+  const ui = await openSheet(page, 10);
+  await expect(ui.option(1)).toHaveText('全集xxx星澜币');
+  await expect(ui.sheet.getByTestId('buy-card-1')).toHaveCount(0);
+  await expect(ui.sheet).not.toContainText('主播听书卡');
+  await ui.option(1).click();
+  await expect(ui.price).toHaveText('');
+  await expect(ui.pay).toHaveText('确认支付');
+  await ui.pay.click();
+  await expect(ui.busy).toHaveCount(0);
+  expect(sent).toEqual([]);
+  // The chapter's own price is still known.
+  await ui.option(2).click();
+  await ui.pay.click();
+  await expect(ui.sheet).toHaveCount(0);
+  expect(sent).toEqual(['buyChapter']);
+});
