@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { fillScreenRegistry, type BuyBookDialogProps } from './base/screen_registry';
+import { lazy, type ComponentType } from 'react';
+import { fillScreenRegistry } from './base/screen_registry';
 
 /** A screen off the first page: its module loads when it first renders, its route showing the loading body meanwhile. */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -9,18 +9,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 
-const BuyBookDialogBody = onDemand(() =>
-  import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog),
-);
-
-/** Its own boundary: while the sheet's code loads, the page under it stays on screen. */
-function BuyBookDialog(props: BuyBookDialogProps) {
-  return (
-    <Suspense fallback={null}>
-      <BuyBookDialogBody {...props} />
-    </Suspense>
-  );
-}
+const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
 
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
