@@ -21,7 +21,6 @@ import type { BookChapterListVO } from '../../../bean/vo/book_chapter_list_v_o';
 import type { CardListVO } from '../../../bean/vo/card_list_v_o';
 import { isSet } from '../../../generated/json/json_record';
 import { UserManager } from '../../../manager/user_manager';
-import { debugLog } from '../../../platform/debug';
 import { useWatch } from '../../../platform/provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { showAppToast } from '../../../util/toast_util';
@@ -139,7 +138,6 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       BaseLoadingDialog.dismissLoadingDialog(context);
     };
     const bought = (result: BuyBookResult) => {
-      debugLog('购买成功', result.type);
       BaseLoadingDialog.dismissLoadingDialog(context);
       getUserData(context);
       route.pop(result);
