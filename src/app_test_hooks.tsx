@@ -3,7 +3,12 @@ import { AppWebView } from './screens';
 
 declare global {
   interface Window {
-    __appTest?: { openWebView(args: unknown): void; routeDepth(): number; openFrameHarness(): void };
+    __appTest?: {
+      openWebView(args: unknown): void;
+      routeDepth(): number;
+      openFrameHarness(): void;
+      openBuyHarness(bookId: number): void;
+    };
   }
 }
 
@@ -18,6 +23,10 @@ export function exposeAppTestHooks(navigator: NavigatorController): void {
     openFrameHarness: () =>
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
         navigator.push(() => <FrameHarness />, { transition: 'none' }),
+      ),
+    openBuyHarness: (bookId) =>
+      void import('./dev/buy_harness').then(({ BuyHarness }) =>
+        navigator.push(() => <BuyHarness bookId={bookId} />, { transition: 'none' }),
       ),
   };
 }
