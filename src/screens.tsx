@@ -15,5 +15,9 @@ export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((
  * sheet, the purchase sheet and the mini player land here as they are built.
  */
 export function registerScreens(): () => void {
-  return fillScreenRegistry({});
+  return fillScreenRegistry({
+    androidBuyTokzView: onDemand(() =>
+      import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
+    ),
+  });
 }
