@@ -15,5 +15,13 @@ export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((
  * sheet, the purchase sheet and the mini player land here as they are built.
  */
 export function registerScreens(): () => void {
-  return fillScreenRegistry({});
+  return fillScreenRegistry({
+    loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
+    accountManagerView: onDemand(() =>
+      import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),
+    ),
+    appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
+    aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
+    feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
+  });
 }
