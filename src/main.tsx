@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   ]);
   document.title = appTitle;
   const navigator = startNavigator();
-  exposeAppTestHooks(navigator);
+  exposeAppTestHooks(navigator, scope);
   const app = <MyApp scope={scope} navigator={navigator} />;
   // Development runs every effect twice to show the screens survive it; the browser tests count
   // requests, so their build (and production) runs each once.
