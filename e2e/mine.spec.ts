@@ -33,7 +33,9 @@ async function openLoggedIn(page: Page, account: Account, host: Record<string, u
   return mine;
 }
 
-test('logged out: 请登录, a balance of 0.0, no logout row and no sign-in question', async ({ page }) => {
+test('logged out: 请登录, 0.0, no logout row, no sign-in question, and the gated rows ask for a login', async ({
+  page,
+}) => {
   const asked = endpointLog(page);
   await openHome(page);
   const mine = minePage(page);
@@ -47,11 +49,50 @@ test('logged out: 请登录, a balance of 0.0, no logout row and no sign-in ques
   }
   await settleUi(page);
   await page.screenshot({ path: 'test-results/screens/mine_logged_out.png' });
-  // A gated tap while logged out opens no screen of its own (the wallet stays shut).
-  await mine.tab.getByRole('button', { name: '立即充值' }).click();
-  await settleUi(page);
+  // Each gated entry opens the login sheet instead of its screen.
+  const login = page.getByRole('dialog', { name: '欢迎登录星澜听书' });
+  for (const label of ['立即充值', '主播卡', '我的关注', '消费明细', '账号管理', '意见反馈']) {
+    await mine.tab.getByRole('button', { name: label }).click();
+    await expect(login).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(login).toHaveCount(0);
+  }
   await expect(page.getByTestId('wallet')).toHaveCount(0);
+  // Settings and 关于我们 need no login.
+  await mine.tab.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByTestId('app-settings-view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await mine.tab.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByTestId('about-us-view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('about-us-view')).toHaveCount(0);
+  await expect(login).toHaveCount(0);
   expect(asked).not.toContain('isSign');
+});
+
+test('a login from the tab shows the user and asks for the sign-in again', async ({ page, request }) => {
+  const asked = endpointLog(page);
+  await openHome(page);
+  const mine = minePage(page);
+  await mine.open();
+  await mine.name.click();
+  const login = page.getByRole('dialog', { name: '欢迎登录星澜听书' });
+  const phone = '18' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(async () => (await request.get(`/test/sms?phone=${phone}`)).status()).toBe(200);
+  const { code } = (await (await request.get(`/test/sms?phone=${phone}`)).json()) as { code: string };
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  await expect(mine.name).toHaveText(`听友${phone.slice(-4)}`);
+  await expect(mine.sign).toBeVisible();
+  expect(asked.filter((name) => name === 'isSign')).toHaveLength(1);
+
+  await mine.logout.click();
+  await expect(mine.sign).toHaveCount(0);
+  await expect(mine.name).toHaveText('请登录');
 });
 
 test('the customer-service sheet has the host copy the support account', async ({ page, context }) => {

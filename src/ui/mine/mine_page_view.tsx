@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
-import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { useScreenContext } from '../../base/screen_context';
+import { loginGate } from '../../base/login_gate';
 import { openScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
 import { getUserData } from '../../base/shared_actions';
 import type { UserResult } from '../../bean/user_result';
@@ -20,18 +21,6 @@ import { balanceText } from './wallet_texts';
 import './mine_page_view.css';
 
 const IMAGES = '/assets/images/';
-
-/** Opens a slot's screen once one is registered for it; a screen still to be written leaves the tap inert. */
-function openWhenBuilt<P extends object, R>(context: ScreenContext, slot: ScreenSlot<P, R>, props: P): void {
-  if (slot.component) void openScreen(context, slot, props);
-}
-
-/** Logged in: go on. Logged out: the login sheet, and the action stops; it is not resumed after the login. */
-function passLoginGate(context: ScreenContext): boolean {
-  if (UserManager.isLogin()) return true;
-  openWhenBuilt(context, screenRegistry.loginDialog, {});
-  return false;
-}
 
 const shownUid = () => (UserManager.isLogin() ? UserManager.getUserId() : -1);
 
@@ -91,7 +80,7 @@ export function MinePageView() {
 
   const onSignTap = async () => {
     // Logged out, the video would earn nothing: the login comes first.
-    if (!passLoginGate(context) || signing.current) return;
+    if (!loginGate(context) || signing.current) return;
     signing.current = true;
     try {
       BaseLoadingDialog.showLoadingDialog(context);
@@ -109,10 +98,12 @@ export function MinePageView() {
     }
   };
 
+  const openSlot = (slot: ScreenSlot<object, unknown>) => () => void openScreen(context, slot, {});
   const gated = (action: () => void) => () => {
-    if (passLoginGate(context)) action();
+    if (loginGate(context)) action();
   };
-  // The library screens and the account screens are not built yet; their rows pass the gate and stop.
+  // The records, cards and followed narrators come with the library screens; until then their rows
+  // pass the login gate and stop there.
   const notYet = () => undefined;
 
   return (
@@ -128,7 +119,11 @@ export function MinePageView() {
             <LottieView src="/assets/lotties/sign_award.json" width={44} height={44} />
           </button>
         )}
-        <button className="mine-settings" aria-label="设置" onClick={notYet}>
+        <button
+          className="mine-settings"
+          aria-label="设置"
+          onClick={openSlot(screenRegistry.appSettingsView)}
+        >
           <SettingsIcon />
         </button>
       </div>
@@ -136,7 +131,7 @@ export function MinePageView() {
         className="mine-header"
         data-testid="mine-header"
         onClick={() => {
-          if (!UserManager.isLogin()) passLoginGate(context);
+          if (!UserManager.isLogin()) loginGate(context);
         }}
       >
         <div className="mine-avatar">{loadMineHeadImage(user?.image ?? '')}</div>
@@ -151,10 +146,7 @@ export function MinePageView() {
             {balanceText(moneyOf(user))}
           </div>
         </div>
-        <button
-          className="mine-recharge"
-          onClick={gated(() => void openScreen(context, screenRegistry.androidBuyTokzView, {}))}
-        >
+        <button className="mine-recharge" onClick={gated(openSlot(screenRegistry.androidBuyTokzView))}>
           立即充值
         </button>
       </div>
@@ -164,9 +156,13 @@ export function MinePageView() {
       </div>
       <div className="mine-group">
         <Row icon="mine_consumer_list.png" label="消费明细" onTap={gated(notYet)} />
-        <Row icon="mine_account_manager.png" label="账号管理" onTap={gated(notYet)} />
-        <Row icon="mine_feedback.png" label="意见反馈" onTap={gated(notYet)} />
-        <Row icon="mine_about_us.png" label="关于我们" onTap={notYet} />
+        <Row
+          icon="mine_account_manager.png"
+          label="账号管理"
+          onTap={gated(openSlot(screenRegistry.accountManagerView))}
+        />
+        <Row icon="mine_feedback.png" label="意见反馈" onTap={gated(openSlot(screenRegistry.feedbackView))} />
+        <Row icon="mine_about_us.png" label="关于我们" onTap={openSlot(screenRegistry.aboutUsView)} />
         <Row
           icon="mine_contact.png"
           label="联系客服"
