@@ -21,19 +21,18 @@ type Reply = 'fail' | 'empty' | number;
 
 /** getUserInfo answers from a script: a failure, no user, or a user with this balance. */
 function scriptUserInfo(replies: Reply[]) {
-  const asked = vi.spyOn(Http, 'getUserInfo').mockImplementation(((
-    _query: unknown,
-    _token: unknown,
-    onError: OnError,
-    onSuccess: OnSuccess<UserResult>,
-  ) => {
-    const reply = replies.shift() ?? 'fail';
-    queueMicrotask(() => {
-      if (reply === 'fail') onError(-1, '服务异常');
-      else if (reply === 'empty') onSuccess(null);
-      else onSuccess(UserResult.fromJson({ uid: 3, token: 't', money: reply, bindWx: false }));
-    });
-  }) as typeof Http.getUserInfo);
+  const asked = vi
+    .spyOn(Http, 'getUserInfo')
+    .mockImplementation(
+      (_query: unknown, _token: unknown, onError: OnError, onSuccess: OnSuccess<UserResult>) => {
+        const reply = replies.shift() ?? 'fail';
+        queueMicrotask(() => {
+          if (reply === 'fail') onError(-1, '服务异常');
+          else if (reply === 'empty') onSuccess(null);
+          else onSuccess(UserResult.fromJson({ uid: 3, token: 't', money: reply, bindWx: false }));
+        });
+      },
+    );
   return asked;
 }
 
