@@ -16,7 +16,8 @@ declare global {
 }
 
 /** What browser tests may do to the app directly; compiled out of production builds. */
-export function exposeAppTestHooks(navigator: NavigatorController, scope: ProviderScope): void {
+/** `scope`: the app's notifiers, null until the stored login is in memory. */
+export function exposeAppTestHooks(navigator: NavigatorController, scope: () => ProviderScope | null): void {
   if (!__TEST_HOOKS__) return;
   window.__appTest = {
     openWebView: (args) =>
@@ -25,7 +26,17 @@ export function exposeAppTestHooks(navigator: NavigatorController, scope: Provid
     /** Opens a registered screen that takes no props, as the tap that reaches it would. */
     openScreen: (slot) =>
       void openScreen(
-        screenContextOf({ read: (type) => scope.read(type), navigator }, () => true),
+        screenContextOf(
+          {
+            read: (type) => {
+              const notifiers = scope();
+              if (!notifiers) throw new Error('the notifiers are not made yet');
+              return notifiers.read(type);
+            },
+            navigator,
+          },
+          () => true,
+        ),
         screenRegistry[slot] as typeof screenRegistry.loginDialog,
         {},
       ),
