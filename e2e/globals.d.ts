@@ -5,6 +5,7 @@ interface Window {
     openWebView(args: unknown): void;
     routeDepth(): number;
     openBuyHarness(bookId: number): void;
+    openScreen(slot: string): void;
   };
   /** What the purchase flow reported to the test page's rows, in order. */
   __buyHarness?: { results: number[] };
