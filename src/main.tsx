@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   document.title = appTitle;
   // No StrictMode: every set-up step of the app runs exactly once.
   const navigator = startNavigator();
-  exposeAppTestHooks(navigator);
+  exposeAppTestHooks(navigator, scope);
   createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={navigator} />);
 }
 
