@@ -3,7 +3,7 @@ import type { NavigatorController } from './platform/navigator';
 import type { ProviderScope } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
-import { AppWebView } from './ui/mine/app_web_view';
+import { AppWebView } from './screens';
 
 /** What a test may send through the player bridge; "held" stands for the chapter the app holds. */
 type PlayerCall = [method: keyof typeof PlayerMessageChannel, ...args: unknown[]];

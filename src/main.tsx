@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { exposeAppTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
@@ -9,12 +10,14 @@ import { PlayHistoryUpdateProvider } from './provider/play_history_update_provid
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
 import { UserInfoProvider } from './provider/user_info_provider';
+import { registerScreens } from './screens';
 import { SPUtil } from './util/sp_util';
 import './platform/platform.css';
 import './theme.css';
 
 async function main(): Promise<void> {
   // The stored user is read synchronously, so both stores are in memory before anything else runs.
+  registerScreens();
   await SPUtil.initSharedPreferences();
   await credentialStore.load();
   const scope = new ProviderScope([
@@ -26,10 +29,13 @@ async function main(): Promise<void> {
     new PayProvider(),
   ]);
   document.title = appTitle;
-  // No StrictMode: every set-up step of the app runs exactly once.
   const navigator = startNavigator();
   exposeAppTestHooks(navigator, scope);
-  createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={navigator} />);
+  const app = <MyApp scope={scope} navigator={navigator} />;
+  // Development runs every effect twice to show the screens survive it; the browser tests count
+  // requests, so their build (and production) runs each once.
+  const strict = import.meta.env.DEV && import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'e2e';
+  createRoot(document.getElementById('root')!).render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();
