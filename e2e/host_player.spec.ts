@@ -154,3 +154,23 @@ test('the lock screen shows the chapter and its actions step chapters', async ({
   await expectPlaying(page, first.chapterId);
   expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(2);
 });
+
+test('the advance stops at a locked chapter, which the app then holds in Stop', async ({ page }) => {
+  await start(page);
+  // Book 7 has one free chapter, eight seconds long; the second is locked for a listener not logged in.
+  const [free, locked] = await chapters(page, 7);
+  expect(locked.chapterUrl).toBe('');
+  await player(page, 'initPlay', 7, free.chapterId);
+  await expectPlaying(page, free.chapterId);
+  await player(page, 'seekTo', 'held', '7000');
+  await expect.poll(() => status(page)).toMatchObject({ state: 'PlayerState.Stop', held: locked.chapterId });
+  const events = (await simHost<[string, Json | null][]>(page, 'playerEvents'))
+    .map(([m]) => m)
+    .filter((m) => m !== 'notifyHistoryUpdate');
+  expect(events.slice(events.indexOf('notifyPlayComplete'))).toEqual([
+    'notifyPlayComplete',
+    'notifyBookChapterLock',
+    'notifyStop',
+  ]);
+  expect((await audio(page)).paused).toBe(true);
+});
