@@ -13,6 +13,7 @@ import { installRewardAd } from './reward_ad';
 import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
 import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
+import { ChannelName, DownloadMethod } from '../src/channel/wire_names';
 import { installPlayer } from './player/install_player';
 import { recoverStashedListen } from './player/stashed_listen';
 
@@ -26,8 +27,8 @@ const record: HostRecord = {
 const keep = <T>(list: T[]) => (__TEST_HOOKS__ ? (item: T) => void list.push(item) : undefined);
 
 const downloadReporter = new StateReporter(
-  'com.qorv.download.callback',
-  'notifyDownloadListUpdate',
+  ChannelName.downloadCallback,
+  DownloadMethod.notifyDownloadListUpdate,
   keep(record.downloadReports),
 );
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
@@ -52,6 +53,7 @@ export function MyHomePage() {
     // Development runs effects twice; the shell's set-up (handlers, privacy dialog) must not.
     if (setUp.current) return;
     setUp.current = true;
+    installLoginSession(context);
     MusicMessageChannel.registerMusicListener(context);
     DownloadMessageChannel.registerDownloadListener(context);
     AdMessageChannel.registerAdListener(context);

@@ -1,3 +1,4 @@
+import { ChannelName } from '../../src/channel/wire_names';
 import { AppCaller } from '../app_caller';
 import type { HostStores } from '../app_channel';
 import { appLogin } from './app_login';
@@ -5,7 +6,7 @@ import { HtmlAudioBackend } from './audio_backend';
 import { ServiceChapterCatalog } from './chapter_catalog';
 import { HostPlayer } from './host_player';
 import { bindMediaSession } from './media_session';
-import { MUSIC_CALLBACK_CHANNEL, installPlayerChannel } from './player_channel';
+import { installPlayerChannel } from './player_channel';
 import { exposePlayerHooks } from './player_hooks';
 import { PlayerSettings } from './player_settings';
 import { stashListen } from './stashed_listen';
@@ -14,7 +15,7 @@ import { stashListen } from './stashed_listen';
 export function installPlayer(database: Promise<IDBDatabase>, ready: Promise<HostStores>): void {
   const backend = new HtmlAudioBackend();
   const events: unknown[] = [];
-  const musicCallback = new AppCaller(MUSIC_CALLBACK_CHANNEL);
+  const musicCallback = new AppCaller(ChannelName.musicCallback);
   const started = Promise.all([database, ready]).then(async ([db, stores]) => {
     const player = new HostPlayer({
       backend,
