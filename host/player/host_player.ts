@@ -75,6 +75,8 @@ export interface PlayerHistory {
   record(entry: JsonRecord, listenedAt: number): Promise<void>;
   /** Keeps an entry synchronously, for a page that is going away. */
   stash?(entry: JsonRecord, listenedAt: number): void;
+  /** The stashed entry has reached the store. */
+  clearStash?(listenedAt: number): void;
 }
 
 export interface HostPlayerDeps {
@@ -653,7 +655,10 @@ export class HostPlayer {
     this.writes = this.writes
       .then(() => this.deps.history.record(entry, listenedAt))
       .then(
-        () => this.deps.emit(MusicMethod.notifyHistoryUpdate, { bookId: cur.bookId }),
+        () => {
+          if (stash) this.deps.history.clearStash?.(listenedAt);
+          this.deps.emit(MusicMethod.notifyHistoryUpdate, { bookId: cur.bookId });
+        },
         (error: unknown) => console.error('listening history write failed', error),
       );
   }

@@ -9,7 +9,7 @@ import { bindMediaSession } from './media_session';
 import { installPlayerChannel } from './player_channel';
 import { exposePlayerHooks } from './player_hooks';
 import { PlayerSettings } from './player_settings';
-import { stashListen } from './stashed_listen';
+import { clearStash, stashListen } from './stashed_listen';
 
 /** The host's player: one audio element for the whole run, its channel, the lock screen and page hide. */
 export function installPlayer(database: Promise<IDBDatabase>, ready: Promise<HostStores>): void {
@@ -24,6 +24,7 @@ export function installPlayer(database: Promise<IDBDatabase>, ready: Promise<Hos
         entry: (chapterId) => stores.history.entry(chapterId),
         record: (entry, listenedAt) => stores.history.record(entry, listenedAt),
         stash: stashListen,
+        clearStash,
       },
       settings: await PlayerSettings.open(db),
       emit: (method, args = null) => {
