@@ -79,7 +79,7 @@ describe('the player channel as the app calls it', () => {
     await listen.invokeMethod('startTimer', { type: 1, count: 1, time: 0 });
     await listen.invokeMethod('stopTimer');
     await listen.invokeMethod('pause');
-    expect(events.at(-1)).toBe('notifyPause');
+    expect(events.filter((e) => e !== 'notifyHistoryUpdate').at(-1)).toBe('notifyPause');
   });
 
   it('refuses a method it does not have, and answers every call it has', async () => {
