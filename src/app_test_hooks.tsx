@@ -14,14 +14,14 @@ declare global {
       openWebView(args: unknown): void;
       routeDepth(): number;
       openFrameHarness(): void;
-      player(...call: PlayerCall): Promise<unknown>;
-      playStatus(): Record<string, unknown>;
+      player?(...call: PlayerCall): Promise<unknown>;
+      playStatus?(): Record<string, unknown>;
     };
   }
 }
 
 /** What browser tests may do to the app directly; compiled out of production builds. */
-export function exposeAppTestHooks(navigator: NavigatorController, scope?: ProviderScope): void {
+export function exposeAppTestHooks(navigator: NavigatorController): void {
   if (!__TEST_HOOKS__) return;
   window.__appTest = {
     openWebView: (args) =>
@@ -32,21 +32,28 @@ export function exposeAppTestHooks(navigator: NavigatorController, scope?: Provi
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
         navigator.push(() => <FrameHarness />, { transition: 'none' }),
       ),
-    player: async (method, ...args) => {
-      const held = scope?.read(PlayStatusProvider).currentChapter;
+  };
+}
+
+/** The bridge and the playing state, for browser tests; added once the app-wide notifiers exist. */
+export function exposeScopeTestHooks(scope: ProviderScope): void {
+  if (!__TEST_HOOKS__ || !window.__appTest) return;
+  Object.assign(window.__appTest, {
+    player: async (...[method, ...args]: PlayerCall) => {
+      const held = scope.read(PlayStatusProvider).currentChapter;
       const channel = PlayerMessageChannel as unknown as Record<string, (...a: unknown[]) => unknown>;
       return await channel[method](...args.map((arg) => (arg === 'held' ? held : arg)));
     },
     playStatus: () => {
-      const status = scope?.read(PlayStatusProvider);
+      const status = scope.read(PlayStatusProvider);
       return {
-        state: status?.playerState,
-        bookId: status?.bookId,
-        chapterId: status?.chapterId,
-        bookTitle: status?.bookTitle,
-        held: status?.currentChapter?.chapterId ?? null,
-        timer: scope?.read(PlayTimerProvider).getTimerStatus(),
+        state: status.playerState,
+        bookId: status.bookId,
+        chapterId: status.chapterId,
+        bookTitle: status.bookTitle,
+        held: status.currentChapter?.chapterId ?? null,
+        timer: scope.read(PlayTimerProvider).getTimerStatus(),
       };
     },
-  };
+  } satisfies Partial<NonNullable<Window['__appTest']>>);
 }
