@@ -14,6 +14,7 @@ declare global {
       openWebView(args: unknown): void;
       routeDepth(): number;
       openFrameHarness(): void;
+      openBuyHarness(bookId: number): void;
       player?(...call: PlayerCall): Promise<unknown>;
       playStatus?(): Record<string, unknown>;
     };
@@ -31,6 +32,10 @@ export function exposeAppTestHooks(navigator: NavigatorController): void {
     openFrameHarness: () =>
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
         navigator.push(() => <FrameHarness />, { transition: 'none' }),
+      ),
+    openBuyHarness: (bookId) =>
+      void import('./dev/buy_harness').then(({ BuyHarness }) =>
+        navigator.push(() => <BuyHarness bookId={bookId} />, { transition: 'none' }),
       ),
   };
 }

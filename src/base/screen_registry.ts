@@ -44,6 +44,8 @@ export const screenRegistry = {
   loginDialog: slot<object>('loginDialog', { kind: 'sheet' }),
   /** The chapter purchase sheet. */
   buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', { kind: 'sheet' }),
+  /** The coin recharge screen. */
+  androidBuyTokzView: slot<object>('androidBuyTokzView', { transition: 'slide' }),
   /** The floating mini player; it renders nothing while no book is known. */
   playerBottomControl: slot<object>('playerBottomControl'),
 };
