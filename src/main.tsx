@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { exposeAppTestHooks } from './app_test_hooks';
+import { exposeAppTestHooks, exposeScopeTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
 import { credentialStore } from './platform/credential_store';
 import { registerOfflineShell } from './platform/offline_shell';
@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     new PlayHistoryUpdateProvider(),
     new PayProvider(),
   ]);
+  exposeScopeTestHooks(scope);
   render(scope);
 }
 
