@@ -9,7 +9,7 @@ interface HarnessWindow {
     dismissLoading(): void;
     pushSheet(): void;
     setShowState(state: string): void;
-    showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number): void;
+    showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number, nested?: boolean): void;
     failPages: number[];
     asked: number[];
     textHeight(): number;
@@ -161,6 +161,31 @@ test.describe('paging', () => {
     await expect(page.getByText('没有更多章节了!')).toBeVisible();
     expect(await asked(page)).toEqual([1, 2]);
   });
+
+  for (const pattern of ['catalogue', 'styleA'] as const) {
+    test(`a ${pattern} list inside an outer scroller pages when the outer scroller reaches its end`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await page.evaluate(
+        (p) => (window as unknown as HarnessWindow).__frameHarness.showPaging(p, 50, 20, true),
+        pattern,
+      );
+      await expect(rows(page)).toHaveCount(20);
+      const outer = page.getByTestId('harness-outer-scroller');
+      // The list itself does not scroll; the outer scroller holds it below a header.
+      expect(await outer.evaluate((el) => el.scrollHeight > el.clientHeight + 500)).toBe(true);
+      await outer.evaluate((el) => el.scrollTo({ top: 400 }));
+      await page.waitForTimeout(300);
+      expect(await asked(page)).toEqual([1]);
+      await outer.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(rows(page)).toHaveCount(40);
+      await page.screenshot({ path: `test-results/screens/nested_${pattern}.png` });
+      await outer.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(rows(page)).toHaveCount(50);
+      expect(await asked(page)).toEqual([1, 2, 3]);
+    });
+  }
 
   test('one line of text has a measured height', async ({ page }) => {
     await openHarness(page);

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { exposeAppTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
@@ -26,10 +27,13 @@ async function main(): Promise<void> {
     new PayProvider(),
   ]);
   document.title = appTitle;
-  // No StrictMode: every set-up step of the app runs exactly once.
   const navigator = startNavigator();
   exposeAppTestHooks(navigator);
-  createRoot(document.getElementById('root')!).render(<MyApp scope={scope} navigator={navigator} />);
+  const app = <MyApp scope={scope} navigator={navigator} />;
+  // Development runs every effect twice to show the screens survive it; the browser tests count
+  // requests, so their build (and production) runs each once.
+  const strict = import.meta.env.DEV && import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'e2e';
+  createRoot(document.getElementById('root')!).render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
@@ -45,8 +45,12 @@ export function MyHomePage() {
   const context = useBuildContext();
   const [page, setPage] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const setUp = useRef(false);
 
   useEffect(() => {
+    // Development runs effects twice; the shell's set-up (handlers, privacy dialog) must not.
+    if (setUp.current) return;
+    setUp.current = true;
     MusicMessageChannel.registerMusicListener(context);
     DownloadMessageChannel.registerDownloadListener(context);
     AdMessageChannel.registerAdListener(context);

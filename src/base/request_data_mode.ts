@@ -2,5 +2,4 @@
 export enum RequestDataMode {
   Init = 'RequestDataMode.Init',
   NextLoadMore = 'RequestDataMode.NextLoadMore',
-  PreviousLoadMore = 'RequestDataMode.PreviousLoadMore',
 }

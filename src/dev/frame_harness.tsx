@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../base/base_stateful_widget';
@@ -13,7 +13,8 @@ import { CustomRectSwiperPaginationBuilder } from '../widgets/custom_rect_swiper
 import { CataloguePaging } from '../base/paging/load_more_paging';
 import { loadMoreTexts, type PageAnswer, type PageRequest } from '../base/paging/page_answer';
 import { PagingStyleA } from '../base/paging/paging_style_a';
-import { PagingStyleAList, usePaging } from '../base/paging/use_paging';
+import { PagingStyleAList } from '../base/paging/paging_style_a_list';
+import { useRequest } from '../base/use_request';
 import { LoadMoreList } from '../platform/load_more_list';
 import { getTextHeight } from '../base/shared_actions';
 import { textStyles } from '../theme';
@@ -25,7 +26,7 @@ declare global {
       dismissLoading(): void;
       pushSheet(): void;
       setShowState(state: keyof typeof ShowState): void;
-      showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number): void;
+      showPaging(pattern: 'catalogue' | 'styleA', count: number, size: number, nested?: boolean): void;
       failPages: number[];
       asked: number[];
       textHeight(): number;
@@ -54,6 +55,7 @@ export function FrameHarness() {
     pattern: 'catalogue' | 'styleA';
     count: number;
     size: number;
+    nested: boolean;
   } | null>(null);
   useEffect(() => {
     window.__frameHarness = {
@@ -62,7 +64,7 @@ export function FrameHarness() {
       pushSheet: () =>
         void context.navigator.push(() => <div data-testid="harness-sheet">sheet</div>, { kind: 'sheet' }),
       setShowState: (state) => setShowState(ShowState[state]),
-      showPaging: (pattern, count, size) => setPaging({ pattern, count, size }),
+      showPaging: (pattern, count, size, nested = false) => setPaging({ pattern, count, size, nested }),
       failPages: [],
       asked: [],
       textHeight: () => getTextHeight(context, textStyles.headlineSmall),
@@ -116,20 +118,14 @@ function fakeService(count: number, size: number): PageRequest<Page> {
   };
 }
 
-function PagingDemo({
-  pattern,
-  count,
-  size,
-}: {
-  pattern: 'catalogue' | 'styleA';
+interface DemoProps {
   count: number;
   size: number;
-}) {
-  return pattern === 'catalogue' ? (
-    <CatalogueDemo count={count} size={size} />
-  ) : (
-    <StyleADemo count={count} size={size} />
-  );
+  nested: boolean;
+}
+
+function PagingDemo({ pattern, ...props }: DemoProps & { pattern: 'catalogue' | 'styleA' }) {
+  return pattern === 'catalogue' ? <CatalogueDemo {...props} /> : <StyleADemo {...props} />;
 }
 
 const row = (n: number) => (
@@ -138,14 +134,42 @@ const row = (n: number) => (
   </div>
 );
 
-function CatalogueDemo({ count, size }: { count: number; size: number }) {
-  const paging = usePaging(() => new CataloguePaging<Page, number>({ request: fakeService(count, size) }));
+/** A list alone in the frame, or below a header inside an outer scroller that it pages against. */
+function DemoBody({
+  nested,
+  list,
+}: {
+  nested: boolean;
+  list: (scrollRoot: RefObject<HTMLDivElement | null> | undefined) => ReactNode;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  if (!nested) return list(undefined);
+  return (
+    <div ref={outer} data-testid="harness-outer-scroller" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ height: 300, background: '#dde' }}>header</div>
+      {list(outer)}
+    </div>
+  );
+}
+
+function CatalogueDemo({ count, size, nested }: DemoProps) {
+  const paging = useRequest(() => new CataloguePaging<Page, number>({ request: fakeService(count, size) }));
   return (
     <BaseStatefulWidget
       body={
-        <LoadMoreList controller={paging.loadController} onLoad={paging.onLoad} texts={loadMoreTexts('章节')}>
-          {paging.rows.map(row)}
-        </LoadMoreList>
+        <DemoBody
+          nested={nested}
+          list={(scrollRoot) => (
+            <LoadMoreList
+              controller={paging.loadController}
+              onLoad={paging.onLoad}
+              texts={loadMoreTexts('章节')}
+              scrollRoot={scrollRoot}
+            >
+              {paging.rows.map(row)}
+            </LoadMoreList>
+          )}
+        />
       }
       showState={paging.showState}
       retry={() => paging.retry()}
@@ -153,11 +177,20 @@ function CatalogueDemo({ count, size }: { count: number; size: number }) {
   );
 }
 
-function StyleADemo({ count, size }: { count: number; size: number }) {
-  const paging = usePaging(() => new PagingStyleA<Page, number>({ request: fakeService(count, size) }));
+function StyleADemo({ count, size, nested }: DemoProps) {
+  const paging = useRequest(() => new PagingStyleA<Page, number>({ request: fakeService(count, size) }));
   return (
     <BaseStatefulWidget
-      body={<PagingStyleAList paging={paging}>{paging.rows.map(row)}</PagingStyleAList>}
+      body={
+        <DemoBody
+          nested={nested}
+          list={(scrollRoot) => (
+            <PagingStyleAList paging={paging} scrollRoot={scrollRoot}>
+              {paging.rows.map(row)}
+            </PagingStyleAList>
+          )}
+        />
+      }
       showState={paging.showState}
       retry={() => paging.retry()}
     />

@@ -1,16 +1,21 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { ChangeNotifier } from './change_notifier';
 import './load_more_list.css';
 
 export type LoadOutcome = 'success' | 'noMore' | 'failed';
 export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
 
-/** The footer's texts, one per footer state. */
+/** The footer's texts, one per state it can show. */
 export interface LoadMoreTexts {
   drag: string;
-  armed: string;
-  ready: string;
   processing: string;
-  processed: string;
   noMore: string;
   failed: string;
 }
@@ -19,9 +24,8 @@ export interface LoadMoreTexts {
  * The state of a list's load-more footer. A load ends only when the list's owner reports its outcome;
  * `begin` is synchronous, so a burst of scroll events starts one load.
  */
-export class LoadMoreController {
+export class LoadMoreController extends ChangeNotifier {
   private current: LoadStatus = 'idle';
-  private readonly listeners = new Set<() => void>();
 
   get status(): LoadStatus {
     return this.current;
@@ -44,18 +48,25 @@ export class LoadMoreController {
     this.set('idle');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoadStatus => this.current;
-
   private set(status: LoadStatus): void {
     if (status === this.current) return;
     this.current = status;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
+}
+
+/** The scroll container a list measures against: an element, or a ref to one. */
+export type ScrollRoot = HTMLElement | RefObject<HTMLElement | null> | null | undefined;
+
+/** The element of a scroll root, when it is given and mounted. */
+export function scrollRootElement(root: ScrollRoot): HTMLElement | null {
+  if (!root) return null;
+  return root instanceof HTMLElement ? root : root.current;
+}
+
+/** Whether an element takes part in layout (a tab out of view does not). */
+export function isLaidOut(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
 }
 
 /** How close to its end (px) the list must come for the next load to start by itself. */
@@ -67,29 +78,56 @@ export interface LoadMoreListProps {
   onLoad: () => void;
   texts: LoadMoreTexts;
   children: ReactNode;
+  /**
+   * The scroller that holds the list, for a list inside an outer scroll; without one, the list scrolls
+   * in a box of its own.
+   */
+  scrollRoot?: ScrollRoot;
   className?: string;
   style?: CSSProperties;
 }
 
+function useController(controller: LoadMoreController): LoadStatus {
+  return useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.status,
+  );
+}
+
 /**
- * A scrolling list with a load-more footer as its last item. A load starts when the end comes within 70 px,
- * on a scroll, when the footer comes into view and after each successful load while the end is still in
- * reach. After a failed load only a new move towards the end (a scroll, a wheel turn or a drag up) starts
- * it again; after "no more" nothing does.
+ * A list with a load-more footer as its last item. A load starts when the footer comes within 70 px of
+ * the scroller's bottom edge: on a scroll, when the footer comes into view and after each successful load
+ * while the end is still in reach. After a failed load only a new move towards the end (a scroll, a wheel
+ * turn or a drag up) starts it again; after "no more" nothing does.
  */
-export function LoadMoreList({ controller, onLoad, texts, children, className, style }: LoadMoreListProps) {
-  const status = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+export function LoadMoreList({
+  controller,
+  onLoad,
+  texts,
+  children,
+  scrollRoot,
+  className,
+  style,
+}: LoadMoreListProps) {
+  const status = useController(controller);
+  const own = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   const latestOnLoad = useRef(onLoad);
-  latestOnLoad.current = onLoad;
+  useEffect(() => {
+    latestOnLoad.current = onLoad;
+  });
+  const outer = scrollRoot !== undefined && scrollRoot !== null;
+  const rootElement = scrollRoot instanceof HTMLElement ? scrollRoot : null;
 
   useEffect(() => {
-    const root = scroller.current;
+    const root = outer ? scrollRootElement(scrollRoot) : own.current;
     const end = footer.current;
     if (!root || !end) return;
     const inReach = () => {
-      if (root.clientHeight === 0) return false;
+      if (root.clientHeight === 0 || !isLaidOut(end)) return false;
       return end.getBoundingClientRect().top - root.getBoundingClientRect().bottom <= LOAD_TRIGGER_DISTANCE;
     };
     const tryLoad = (towardsEnd: boolean) => {
@@ -130,21 +168,23 @@ export function LoadMoreList({ controller, onLoad, texts, children, className, s
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => tryLoad(false));
     };
-    const unsubscribe = controller.subscribe(onStatus);
+    controller.addListener(onStatus);
     root.addEventListener('scroll', onScroll, { passive: true });
     root.addEventListener('wheel', onWheel, { passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      unsubscribe();
+      controller.removeListener(onStatus);
       observer.disconnect();
       root.removeEventListener('scroll', onScroll);
       root.removeEventListener('wheel', onWheel);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
     };
-  }, [controller]);
+    // A ref's element is read when the effect runs; an element given directly re-runs it when it changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, outer, rootElement]);
 
   const text =
     status === 'loading'
@@ -154,8 +194,9 @@ export function LoadMoreList({ controller, onLoad, texts, children, className, s
         : status === 'failed'
           ? texts.failed
           : texts.drag;
+  const classes = [outer ? 'load-more-content' : 'load-more-list', className].filter(Boolean).join(' ');
   return (
-    <div ref={scroller} className={['load-more-list', className].filter(Boolean).join(' ')} style={style}>
+    <div ref={own} className={classes} style={style}>
       {children}
       <div ref={footer} className="load-more-footer" data-status={status} role="status">
         {status === 'loading' && <span className="load-more-spinner" aria-hidden="true" />}

@@ -27,10 +27,7 @@ export function rowsOf<T>(answer: PageAnswer<T> | null): T[] | null {
 export function loadMoreTexts(noun: string): LoadMoreTexts {
   return {
     drag: '上拉加载更多' + noun,
-    armed: '松开加载更多' + noun,
-    ready: '加载更多' + noun + '中...',
     processing: '加载更多' + noun + '中...',
-    processed: '加载完成',
     noMore: '没有更多' + noun,
     failed: '加载失败，上拉重试',
   };

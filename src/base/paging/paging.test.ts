@@ -2,9 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { LoadMoreState } from '../load_more_state';
 import { ShowState } from '../show_state';
-import { CataloguePaging, PagingStyleB } from './load_more_paging';
+import { RequestDataMode } from '../request_data_mode';
+import { CataloguePaging, loadOutcomeOf, PagingStyleB } from './load_more_paging';
 import type { PageAnswer, PageRequest } from './page_answer';
-import { PagingStyleA } from './paging_style_a';
+import { pageOutcome, type PageOutcome, type PageReply } from './page_outcome';
+import { footerStateOf, PagingStyleA } from './paging_style_a';
 
 type Page = PageAnswer<number>;
 
@@ -13,13 +15,14 @@ function scriptedService(
   count: number,
   size: number,
   script: Record<number, 'fail' | 'empty' | number[]> = {},
+  { heedsCancel = true } = {},
 ) {
   const asked: number[] = [];
   const pending: (() => void)[] = [];
   const request: PageRequest<Page> = (page, token, onError, onSuccess) => {
     asked.push(page);
     pending.push(() => {
-      if (token.isCancelled) return;
+      if (heedsCancel && token.isCancelled) return;
       const scripted = script[page];
       if (scripted === 'fail') return onError(-1, '服务异常');
       const list =
@@ -148,7 +151,8 @@ describe('the catalogue pattern and style B', () => {
   it('a reply after dispose changes nothing', () => {
     const service = scriptedService(5, 20);
     let changes = 0;
-    const paging = new CataloguePaging<Page, number>({ request: service.request, onChange: () => changes++ });
+    const paging = new CataloguePaging<Page, number>({ request: service.request });
+    paging.addListener(() => changes++);
     paging.start();
     paging.dispose('gone');
     service.answer();
@@ -227,5 +231,138 @@ describe('style A', () => {
     // What the list reports after laying out a page that does not fill it.
     paging.onScroll({ maxScrollExtent: 0, pixels: 0 });
     expect(service.asked).toEqual([1, 2]);
+  });
+});
+
+describe('the outcome of a page', () => {
+  const { Init, NextLoadMore } = RequestDataMode;
+  const page = (list: number[] | null, count: number): Page => ({ page: 1, size: 20, count, list });
+  const cases: [string, RequestDataMode, PageReply<number>, number, PageOutcome<number>][] = [
+    ['no answer, first', Init, null, 0, { show: ShowState.ShowEmptyView, rows: [], next: 'noMore' }],
+    [
+      'a null list, first',
+      Init,
+      page(null, 5),
+      0,
+      { show: ShowState.ShowEmptyView, rows: [], next: 'noMore' },
+    ],
+    [
+      'an empty list, first',
+      Init,
+      page([], 5),
+      0,
+      { show: ShowState.ShowEmptyView, rows: [], next: 'noMore' },
+    ],
+    [
+      'a failure, first',
+      Init,
+      'failed',
+      0,
+      { show: ShowState.ShowNetworkErrorView, rows: [], next: 'failed' },
+    ],
+    [
+      'rows short of count',
+      Init,
+      page([1, 2], 3),
+      0,
+      { show: ShowState.ShowSuccess, rows: [1, 2], next: 'more' },
+    ],
+    [
+      'rows reaching count',
+      Init,
+      page([1, 2], 2),
+      0,
+      { show: ShowState.ShowSuccess, rows: [1, 2], next: 'noMore' },
+    ],
+    ['a further page short of count', NextLoadMore, page([3], 5), 2, { show: null, rows: [3], next: 'more' }],
+    [
+      'a further page reaching count',
+      NextLoadMore,
+      page([3], 3),
+      2,
+      { show: null, rows: [3], next: 'noMore' },
+    ],
+    ['an empty further page', NextLoadMore, page([], 99), 2, { show: null, rows: [], next: 'noMore' }],
+    ['no further answer', NextLoadMore, null, 2, { show: null, rows: [], next: 'noMore' }],
+    ['a failed further page', NextLoadMore, 'failed', 2, { show: null, rows: [], next: 'failed' }],
+  ];
+  it.each(cases)('%s', (_, mode, reply, held, outcome) => {
+    expect(pageOutcome(mode, reply, held)).toEqual(outcome);
+  });
+
+  it('each pattern words it in its own footer', () => {
+    const outcome = (show: ShowState | null, next: PageOutcome<number>['next']) => ({ show, rows: [], next });
+    const table: [RequestDataMode, PageOutcome<number>, LoadMoreState | null, string][] = [
+      [Init, outcome(ShowState.ShowSuccess, 'more'), LoadMoreState.None, 'success'],
+      [Init, outcome(ShowState.ShowSuccess, 'noMore'), LoadMoreState.End, 'noMore'],
+      [Init, outcome(ShowState.ShowEmptyView, 'noMore'), null, 'noMore'],
+      [Init, outcome(ShowState.ShowNetworkErrorView, 'failed'), null, 'failed'],
+      [NextLoadMore, outcome(null, 'more'), LoadMoreState.Complete, 'success'],
+      [NextLoadMore, outcome(null, 'noMore'), LoadMoreState.End, 'noMore'],
+      [NextLoadMore, outcome(null, 'failed'), LoadMoreState.NetworkError, 'failed'],
+    ];
+    for (const [mode, given, styleA, list] of table) {
+      expect([footerStateOf(mode, given), loadOutcomeOf(given.next)]).toEqual([styleA, list]);
+    }
+  });
+});
+
+describe('a run that ends and starts again', () => {
+  const nearEnd = { maxScrollExtent: 1000, pixels: 900 };
+  const kinds = [
+    ['catalogue', (request: PageRequest<Page>) => new CataloguePaging<Page, number>({ request })],
+    ['style B', (request: PageRequest<Page>) => new PagingStyleB<Page, number>({ request })],
+    ['style A', (request: PageRequest<Page>) => new PagingStyleA<Page, number>({ request })],
+  ] as const;
+  const askNext = (paging: CataloguePaging<Page, number> | PagingStyleA<Page, number>) => {
+    if (paging instanceof PagingStyleA) paging.onScroll(nearEnd);
+    else if (paging.loadController.begin()) paging.onLoad();
+  };
+
+  it.each(kinds)('%s: set up, disposed and set up again asks anew and loads once', (_, make) => {
+    const service = scriptedService(30, 20, {}, { heedsCancel: false });
+    const paging = make(service.request);
+    paging.start();
+    paging.dispose();
+    paging.start();
+    paging.start();
+    expect(service.asked).toEqual([1, 1]);
+    service.answer(); // the first run's late answer
+    expect(paging.showState).toBe(ShowState.ShowLoading);
+    service.answer();
+    expect(paging.showState).toBe(ShowState.ShowSuccess);
+    expect(paging.rows).toHaveLength(20);
+    expect(paging.cancelToken.isCancelled).toBe(false);
+  });
+
+  it.each(kinds)('%s: a page cut off by dispose is asked again after the restart', (_, make) => {
+    const service = scriptedService(30, 20, {}, { heedsCancel: false });
+    const paging = make(service.request);
+    paging.start();
+    service.answer();
+    askNext(paging);
+    paging.dispose();
+    paging.start();
+    expect(service.asked).toEqual([1, 2]);
+    service.answer(); // page 2 of the first run
+    expect(paging.rows).toHaveLength(20);
+    askNext(paging);
+    service.answer();
+    expect(service.asked).toEqual([1, 2, 2]);
+    expect(paging.rows).toHaveLength(30);
+  });
+
+  it.each(kinds)('%s: a restart keeps what was loaded and asks nothing', (_, make) => {
+    const service = scriptedService(30, 20);
+    const paging = make(service.request);
+    let changes = 0;
+    paging.addListener(() => changes++);
+    paging.start();
+    service.answer();
+    paging.dispose();
+    paging.start();
+    expect(service.asked).toEqual([1]);
+    expect(paging.rows).toHaveLength(20);
+    expect(changes).toBe(2);
   });
 });

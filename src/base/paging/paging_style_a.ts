@@ -1,8 +1,8 @@
 import { LoadMoreState } from '../load_more_state';
 import { RequestDataMode } from '../request_data_mode';
 import { ShowState } from '../show_state';
-import { Paging } from './load_more_paging';
-import { rowsOf, type PageAnswer } from './page_answer';
+import type { PageOutcome } from './page_outcome';
+import { Paging } from './paging';
 
 /** How close to its end (px) a scroll-listener list must come for the next page. */
 export const SCROLL_LOAD_DISTANCE = 120;
@@ -11,6 +11,16 @@ export const SCROLL_LOAD_DISTANCE = 120;
 export interface ScrollMetrics {
   maxScrollExtent: number;
   pixels: number;
+}
+
+/** Style A's footer after a page, or null where a first page that did not succeed leaves it. */
+export function footerStateOf(mode: RequestDataMode, outcome: PageOutcome<unknown>): LoadMoreState | null {
+  if (mode === RequestDataMode.Init) {
+    if (outcome.show !== ShowState.ShowSuccess) return null;
+    return outcome.next === 'more' ? LoadMoreState.None : LoadMoreState.End;
+  }
+  if (outcome.next === 'failed') return LoadMoreState.NetworkError;
+  return outcome.next === 'more' ? LoadMoreState.Complete : LoadMoreState.End;
 }
 
 /**
@@ -22,7 +32,7 @@ export class PagingStyleA<A, T> extends Paging<A, T> {
 
   /** The scroll listener; also run after each page is laid out, so a list too short to scroll goes on. */
   onScroll(metrics: ScrollMetrics): void {
-    if (this.showState !== ShowState.ShowSuccess || this.inFlight) return;
+    if (this.showState !== ShowState.ShowSuccess || !this.canSend) return;
     const state = this.loadMoreState;
     if (
       state === LoadMoreState.Loading ||
@@ -35,45 +45,27 @@ export class PagingStyleA<A, T> extends Paging<A, T> {
 
   /** The footer's tap-to-retry. */
   footerRetry = (): void => {
-    if (this.inFlight) return;
+    if (!this.canSend) return;
     this.loadNext();
   };
 
-  override retry(): void {
-    if (this.inFlight) return;
+  protected override resetForRetry(): void {
+    super.resetForRetry();
     this.loadMoreState = LoadMoreState.None;
-    super.retry();
+  }
+
+  protected override interrupted(): void {
+    // The listener asks again once the list is back.
+    if (this.mode === RequestDataMode.NextLoadMore) this.loadMoreState = LoadMoreState.None;
   }
 
   private loadNext(): void {
     this.loadMoreState = LoadMoreState.Loading;
-    this.onChange();
+    this.notifyListeners();
     this.requestPage(this.currentPage + 1, RequestDataMode.NextLoadMore);
   }
 
-  protected onSuccess(page: PageAnswer<T> | null): void {
-    this.currentPage = page ? page.page : 1;
-    const rows = rowsOf(page);
-    if (this.mode === RequestDataMode.Init) {
-      if (!rows || !page) {
-        this.showState = ShowState.ShowEmptyView;
-        return;
-      }
-      this.rows.push(...rows);
-      this.showState = ShowState.ShowSuccess;
-      this.loadMoreState = this.rows.length < page.count ? LoadMoreState.None : LoadMoreState.End;
-      return;
-    }
-    if (!rows || !page) {
-      this.loadMoreState = LoadMoreState.End;
-      return;
-    }
-    this.rows.push(...rows);
-    this.loadMoreState = this.rows.length < page.count ? LoadMoreState.Complete : LoadMoreState.End;
-  }
-
-  protected onFailure(): void {
-    if (this.mode === RequestDataMode.Init) this.showState = ShowState.ShowNetworkErrorView;
-    else this.loadMoreState = LoadMoreState.NetworkError;
+  protected showNext(outcome: PageOutcome<T>): void {
+    this.loadMoreState = footerStateOf(this.mode, outcome) ?? this.loadMoreState;
   }
 }
