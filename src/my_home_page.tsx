@@ -12,6 +12,9 @@ import { useBuildContext, type BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
+import { PlayerBottomControlSlot } from './ui/player/player_bottom_control';
+import { openPlayerView } from './ui/player/player_page_route';
+import { screenRegistry } from './base/screen_registry';
 import { HomePageView } from './ui/home/home_page_view';
 import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
@@ -20,6 +23,8 @@ import { CircleNavBar } from './widgets/circle_nav_bar';
 import { SPUtil } from './util/sp_util';
 import './ui/page_placeholder.css';
 import './my_home_page.css';
+
+screenRegistry.playerBottomControl ??= PlayerBottomControlSlot;
 
 const pages: readonly (() => ReactNode)[] = [
   () => <HomePageView />,
@@ -92,7 +97,7 @@ export function MyHomePage() {
           ) : null,
         )}
       </div>
-      <CircleNavBar onTap={onTap} />
+      <CircleNavBar onTap={onTap} openPlayer={(bookId) => openPlayerView(context.navigator, bookId)} />
     </div>
   );
 }

@@ -139,11 +139,18 @@ export class PlayerProgress {
     }
   }
 
+  /** The screen is on; the returned close makes anything that arrives later change nothing. */
+  mount(): () => void {
+    this.disposed = false;
+    return () => this.dispose();
+  }
+
   /** The screen has closed: nothing that arrives later changes anything. */
   dispose(): void {
     this.disposed = true;
+    // A snapshot asked for before the close must not apply after a remount either.
+    this.request++;
     this._cancelProgressTimer();
-    this.listeners.clear();
   }
 
   private stopTicker(): void {
