@@ -13,6 +13,15 @@ import { installRewardAd } from './reward_ad';
 import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
 import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
+import { AppCaller } from './app_caller';
+import { appLogin } from './player/app_login';
+import { HtmlAudioBackend } from './player/audio_backend';
+import { ServiceChapterCatalog } from './player/chapter_catalog';
+import { HostPlayer } from './player/host_player';
+import { bindMediaSession } from './player/media_session';
+import { MUSIC_CALLBACK_CHANNEL, installPlayerChannel } from './player/player_channel';
+import { exposePlayerHooks } from './player/player_hooks';
+import { PlayerSettings } from './player/player_settings';
 
 const record: HostRecord = {
   privacyAgreements: 0,
@@ -29,7 +38,8 @@ const downloadReporter = new StateReporter(
   keep(record.downloadReports),
 );
 
-const ready: Promise<HostStores> = openHostDatabase().then(async (db) => {
+const database = openHostDatabase();
+const ready: Promise<HostStores> = database.then(async (db) => {
   const downloads = new DownloadManager(db, {
     onQueueChange: (queue) =>
       downloadReporter.report({ list: JSON.stringify(queue), downloadCompleteVO: null }),
@@ -46,6 +56,30 @@ const ready: Promise<HostStores> = openHostDatabase().then(async (db) => {
 });
 ready.catch((error: unknown) => console.error('host stores unavailable', error));
 
+// One audio element for the whole run.
+const backend = new HtmlAudioBackend();
+const playerEvents: unknown[] = [];
+const musicCallback = new AppCaller(MUSIC_CALLBACK_CHANNEL);
+const player = Promise.all([database, ready]).then(async ([db, stores]) => {
+  const hostPlayer = new HostPlayer({
+    backend,
+    catalog: new ServiceChapterCatalog({ ...stores, login: appLogin }),
+    history: stores.history,
+    settings: await PlayerSettings.open(db),
+    emit: (method, args = null) => {
+      if (__TEST_HOOKS__) playerEvents.push([method, args]);
+      void musicCallback.call(method, args);
+    },
+  });
+  const session = bindMediaSession(hostPlayer);
+  addEventListener('pagehide', () => hostPlayer.pageHidden());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') hostPlayer.pageHidden();
+  });
+  return { player: hostPlayer, session };
+});
+player.catch((error: unknown) => console.error('host player unavailable', error));
+
 registerSplashAdView();
 registerEmbeddedAdViews();
 installAppChannel(ready, record);
@@ -53,3 +87,5 @@ installLoginChannel();
 installPayChannel(keep(record.payments));
 installRewardAd(keep(record.rewards));
 exposeSimHost(ready, record);
+installPlayerChannel(player.then(({ player }) => player));
+exposePlayerHooks(player.then(({ session }) => ({ backend, session, events: playerEvents })));
