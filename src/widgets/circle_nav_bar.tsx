@@ -103,7 +103,12 @@ export function CircleNavBar({ onTap, openPlayer }: CircleNavBarProps) {
           {cell(3)}
         </div>
       </div>
-      <button className="circle-nav-disc" aria-label="播放页" data-testid="circle-nav-disc" onClick={onDiscTap}>
+      <button
+        className="circle-nav-disc"
+        aria-label="播放页"
+        data-testid="circle-nav-disc"
+        onClick={onDiscTap}
+      >
         <div ref={disc} className="circle-nav-disc-turn">
           {loadMainCircleImage(status.bookImage ?? '')}
         </div>

@@ -74,14 +74,21 @@ export function isLocked(chapter: BookChapterListVO): boolean {
 export type TransportControl = 'skipBack' | 'previous' | 'next' | 'skipForward';
 
 /** A toast that refuses the control, or null when its command goes to the host. */
-export function transportRefusal(control: TransportControl, chapter: BookChapterListVO | null): string | null {
+export function transportRefusal(
+  control: TransportControl,
+  chapter: BookChapterListVO | null,
+): string | null {
   if (!chapter) return '请先播放书籍章节';
   if ((control === 'skipBack' || control === 'skipForward') && isLocked(chapter)) return '此章节收费';
   return null;
 }
 
 /** The ad box: (sw − 50) wide with the ad's proportions, 1 × 1 until a size is known. */
-export function adBox(screenWidth: number, adWidth: number, adHeight: number): { width: number; height: number } {
+export function adBox(
+  screenWidth: number,
+  adWidth: number,
+  adHeight: number,
+): { width: number; height: number } {
   if (adWidth === 0) return { width: 1, height: 1 };
   const width = screenWidth - 50;
   return { width, height: (width * adHeight) / adWidth };

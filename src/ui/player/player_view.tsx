@@ -270,8 +270,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
             className="player-recommend-cell"
             onClick={() => {
               const details = screenRegistry.bookDetailsView;
-              if (details)
-                void context.navigator.push(() => details(item.bookId), { transition: 'slide' });
+              if (details) void context.navigator.push(() => details(item.bookId), { transition: 'slide' });
             }}
           >
             <div className="player-recommend-cover">{loadImage1_1(item.bookImage, cell, cell)}</div>
