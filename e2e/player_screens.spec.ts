@@ -196,7 +196,9 @@ test('the mini player floats over a screen that asks for it while a chapter is h
   await page.getByRole('button', { name: '关闭播放页' }).click();
   await expect(page.getByTestId('player-view')).toHaveCount(0);
 
-  await page.evaluate(() => window.__appTest?.openFrameHarness());
+  await page.evaluate(() =>
+    (window as unknown as { __appTest: { openFrameHarness(): void } }).__appTest.openFrameHarness(),
+  );
   const mini = page.getByTestId('player-bottom-control');
   await expect(mini).toBeVisible();
   await expect(mini.locator(`img[src$="${String(book.bookImage)}"]`)).toHaveCount(1);
