@@ -211,3 +211,26 @@ test('the mini player floats over a screen that asks for it while a chapter is h
   await expect(page.getByTestId('player-view')).toBeVisible();
   await expect(page.getByTestId('player-play-button')).toHaveAttribute('data-state', 'play');
 });
+
+test('the transport row steps chapters and skips 15 s either way', async ({ page, request }) => {
+  const { first, second } = await openWithHistory(page, request, 0);
+  await page.getByTestId('circle-nav-disc').click();
+  await expectAudioAdvancing(page);
+  const chapterTitle = page.getByTestId('player-chapter-title');
+
+  await page.getByRole('button', { name: '下一章' }).click();
+  await expect(chapterTitle).toHaveText(String(second.chapterTitle));
+  await expect.poll(async () => (await audio(page)).src).toContain(`/${String(second.chapterId)}.`);
+  await expectAudioAdvancing(page);
+
+  const before = (await audio(page)).currentTime;
+  await page.getByRole('button', { name: '快进15秒' }).click();
+  await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(before + 14);
+  const ahead = (await audio(page)).currentTime;
+  await page.getByRole('button', { name: '后退15秒' }).click();
+  await expect.poll(async () => (await audio(page)).currentTime).toBeLessThan(ahead - 13);
+
+  await page.getByRole('button', { name: '上一章' }).click();
+  await expect(chapterTitle).toHaveText(String(first.chapterTitle));
+  await expectAudioAdvancing(page);
+});
