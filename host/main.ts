@@ -22,6 +22,7 @@ import { bindMediaSession } from './player/media_session';
 import { MUSIC_CALLBACK_CHANNEL, installPlayerChannel } from './player/player_channel';
 import { exposePlayerHooks } from './player/player_hooks';
 import { PlayerSettings } from './player/player_settings';
+import { recoverStashedListen, stashListen } from './player/stashed_listen';
 
 const record: HostRecord = {
   privacyAgreements: 0,
@@ -51,6 +52,9 @@ const ready: Promise<HostStores> = database.then(async (db) => {
     downloads,
   };
   if (__TEST_HOOKS__ && hostConfig.history) await seedHistory(stores, hostConfig.history);
+  await recoverStashedListen(stores.history).catch((error: unknown) =>
+    console.error('stashed listen lost', error),
+  );
   await downloads.start();
   return stores;
 });
@@ -64,7 +68,11 @@ const player = Promise.all([database, ready]).then(async ([db, stores]) => {
   const hostPlayer = new HostPlayer({
     backend,
     catalog: new ServiceChapterCatalog({ ...stores, login: appLogin }),
-    history: stores.history,
+    history: {
+      entry: (chapterId) => stores.history.entry(chapterId),
+      record: (entry, listenedAt) => stores.history.record(entry, listenedAt),
+      stash: stashListen,
+    },
     settings: await PlayerSettings.open(db),
     emit: (method, args = null) => {
       if (__TEST_HOOKS__) playerEvents.push([method, args]);

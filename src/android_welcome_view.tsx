@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppConfig } from './app_config';
+import { readAdViewEvent } from './base/ad_view_event';
 import { MyHomePage } from './my_home_page';
 import { debugLog } from './platform/debug';
 import { EventChannel, type Subscription } from './platform/event_channel';
@@ -8,19 +9,6 @@ import { PlatformView } from './platform/platform_view';
 import './android_welcome_view.css';
 
 const SPLASH_MS = 2500;
-
-/** One ad-view event, with a missing size read as 0.0. */
-export interface AdViewEvent {
-  type: number;
-  width: number;
-  height: number;
-}
-
-export function readAdViewEvent(event: unknown): AdViewEvent {
-  const map = (event && typeof event === 'object' ? event : {}) as Record<string, unknown>;
-  const num = (value: unknown) => (typeof value === 'number' ? value : 0);
-  return { type: num(map.type), width: num(map.width), height: num(map.height) };
-}
 
 function SloganColumn({ text }: { text: string }) {
   // The last two characters stand out in blue.

@@ -10,12 +10,14 @@ import { PlayHistoryUpdateProvider } from './provider/play_history_update_provid
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
 import { UserInfoProvider } from './provider/user_info_provider';
+import { registerScreens } from './screens';
 import { SPUtil } from './util/sp_util';
 import './platform/platform.css';
 import './theme.css';
 
 async function main(): Promise<void> {
   // The stored user is read synchronously, so both stores are in memory before anything else runs.
+  registerScreens();
   await SPUtil.initSharedPreferences();
   await credentialStore.load();
   const scope = new ProviderScope([
@@ -28,7 +30,7 @@ async function main(): Promise<void> {
   ]);
   document.title = appTitle;
   const navigator = startNavigator();
-  exposeAppTestHooks(navigator);
+  exposeAppTestHooks(navigator, scope);
   const app = <MyApp scope={scope} navigator={navigator} />;
   // Development runs every effect twice to show the screens survive it; the browser tests count
   // requests, so their build (and production) runs each once.

@@ -1,4 +1,6 @@
+import { Suspense } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
+import { buildLoading } from './base/base_views';
 import { NavigatorController, NavigatorView } from './platform/navigator';
 import { ProviderHost, type ProviderScope } from './platform/provider';
 import { ToastLayer } from './platform/toast';
@@ -9,7 +11,10 @@ export const appTitle = '星澜听书';
 export function MyApp({ scope, navigator }: { scope: ProviderScope; navigator: NavigatorController }) {
   return (
     <ProviderHost scope={scope}>
-      <NavigatorView navigator={navigator} />
+      {/* The one boundary of the screens that load on demand. */}
+      <Suspense fallback={buildLoading()}>
+        <NavigatorView navigator={navigator} />
+      </Suspense>
       <ToastLayer />
     </ProviderHost>
   );

@@ -1,35 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { initPlayData } from './my_home_page';
-import type { BuildContext } from './platform/build_context';
-import { hostMessenger } from './platform/messenger';
-import { MethodChannel } from './platform/method_channel';
-import { NavigatorController } from './platform/navigator';
+import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
+import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
 import { PlayerState, PlayStatusProvider } from './provider/play_status_provider';
+import { fakeHostChannel } from './test_kit/fake_host_channel';
+import { fakeScreenContext } from './test_kit/fake_screen_context';
+import { recordJson } from './test_kit/record_fixture';
 
-const book = {
+const book = recordJson(HomeBookListVO, {
   bookId: 9,
   bookTitle: '三体',
   bookImage: '/covers/book/9.svg',
-  bookDesc: '地球往事',
-  bookUpdateStatus: 1,
-  bookHost: '星澜',
-  hostImage: null,
-  bookImageColor: null,
-};
-const history = {
-  chapterId: 901,
-  bookId: 9,
-  chapterTitle: '第1章',
-  position: 0,
-  duration: 1000,
-  total: 5000,
-};
+});
+const history = recordJson(ListenHistoryVO, { chapterId: 901, bookId: 9 });
 
 async function seedWith(reply: unknown): Promise<PlayStatusProvider> {
-  new MethodChannel('com.qorv.velmora.app', hostMessenger).setMethodCallHandler(() => reply);
+  fakeHostChannel('com.qorv.velmora.app', { getLastListenHistory: reply });
   const status = new PlayStatusProvider();
-  const context: BuildContext = { read: () => status as never, navigator: new NavigatorController() };
-  await initPlayData(context);
+  await initPlayData(fakeScreenContext([status]));
   return status;
 }
 

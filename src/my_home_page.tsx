@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAlwaysMountedContext } from './base/screen_context';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
@@ -8,8 +9,9 @@ import { decodeHostRecord } from './channel/host_json';
 import { DownloadMessageChannel } from './channel/download_message_channel';
 import { MusicMessageChannel } from './channel/music_message_channel';
 import { PayMessageChannel } from './channel/pay_message_channel';
-import { useBuildContext, type BuildContext } from './platform/build_context';
+import type { BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
+import { KeepAlivePages } from './platform/keep_alive';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { PlayerBottomControlSlot } from './ui/player/player_bottom_control';
@@ -47,9 +49,8 @@ export async function initPlayData(context: BuildContext): Promise<void> {
 }
 
 export function MyHomePage() {
-  const context = useBuildContext();
+  const context = useAlwaysMountedContext();
   const [page, setPage] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const setUp = useRef(false);
 
   useEffect(() => {
@@ -81,7 +82,6 @@ export function MyHomePage() {
 
   const onTap = (index: number) => {
     debugLog('index : ' + index);
-    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
     setPage(index);
   };
 
@@ -89,13 +89,7 @@ export function MyHomePage() {
     <div className="home-shell" data-testid="home-shell">
       <img className="home-header-bg" src="/assets/images/header_bg.png" alt="" />
       <div className="home-pages">
-        {pages.map((build, index) =>
-          visited.has(index) ? (
-            <div key={index} className="home-page" hidden={index !== page} inert={index !== page}>
-              {build()}
-            </div>
-          ) : null,
-        )}
+        <KeepAlivePages current={page} pages={pages} className="home-page" />
       </div>
       <CircleNavBar onTap={onTap} openPlayer={(bookId) => openPlayerView(context.navigator, bookId)} />
     </div>

@@ -56,7 +56,10 @@ export class HtmlAudioBackend implements AudioBackend {
     for (const type of AUDIO_EVENTS) {
       element.addEventListener(type, () => {
         // An emptied element still fires for the source it dropped; those events belong to nobody.
-        if (this.source !== 0) this.onEvent?.(type);
+        if (this.source === 0) return;
+        // Only a real media error counts, not the element giving up a source it was told to drop.
+        if (type === 'error' && element.error === null) return;
+        this.onEvent?.(type);
       });
     }
   }

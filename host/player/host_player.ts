@@ -72,6 +72,8 @@ type SleepTimer =
 export interface PlayerHistory {
   entry(chapterId: number): Promise<ListenHistory | null>;
   record(entry: JsonRecord, listenedAt: number): Promise<void>;
+  /** Keeps an entry synchronously, for a page that is going away. */
+  stash?(entry: JsonRecord, listenedAt: number): void;
 }
 
 export interface HostPlayerDeps {
@@ -272,7 +274,7 @@ export class HostPlayer {
   pageHidden(): void {
     const cur = this.current;
     if (cur?.loaded && ['starting', 'playing', 'stalled', 'paused'].includes(cur.phase))
-      this.writeHistory(cur);
+      this.writeHistory(cur, this.position(cur), true);
   }
 
   /** Resolves once every history write asked for so far is stored. */
@@ -630,7 +632,7 @@ export class HostPlayer {
   }
 
   /** Keeps how far the chapter was heard, then tells the app that book's history changed. */
-  private writeHistory(cur: Current, positionMs: number = this.position(cur)): void {
+  private writeHistory(cur: Current, positionMs: number = this.position(cur), stash = false): void {
     cur.lastWrite = this.now();
     // Strictly increasing, so the newest entry sorts first even within one millisecond.
     const listenedAt = (this.lastStamp = Math.max(this.now(), this.lastStamp + 1));
@@ -642,6 +644,7 @@ export class HostPlayer {
       duration: Math.round(positionMs),
       total: cur.totalMs,
     };
+    if (stash) this.deps.history.stash?.(entry, listenedAt);
     this.writes = this.writes
       .then(() => this.deps.history.record(entry, listenedAt))
       .then(

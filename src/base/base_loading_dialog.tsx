@@ -1,7 +1,6 @@
-import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import type { RouteHandle } from '../platform/navigator';
-import { isMounted } from './screen_context';
+import type { ScreenContext } from './screen_context';
 import './base_loading_dialog.css';
 
 /**
@@ -18,10 +17,10 @@ export class BaseLoadingDialog {
     return BaseLoadingDialog._isShowDialog;
   }
 
-  static showLoadingDialog(context: BuildContext, { loadingStr }: { loadingStr?: string } = {}): void {
+  static showLoadingDialog(context: ScreenContext, { loadingStr }: { loadingStr?: string } = {}): void {
     BaseLoadingDialog.forgetClosed();
     debugLog('_isShowDialog=====' + BaseLoadingDialog._isShowDialog);
-    if (!isMounted(context) || BaseLoadingDialog._isShowDialog) return;
+    if (!context.mounted || BaseLoadingDialog._isShowDialog) return;
     BaseLoadingDialog._isShowDialog = true;
     const { handle, result } = context.navigator.pushRoute(
       () => <BaseLoadingDialogWidget loadingStr={loadingStr} />,
@@ -36,10 +35,10 @@ export class BaseLoadingDialog {
     });
   }
 
-  static dismissLoadingDialog(context: BuildContext): void {
+  static dismissLoadingDialog(context: ScreenContext): void {
     BaseLoadingDialog.forgetClosed();
     debugLog('_isShowDialog=====' + BaseLoadingDialog._isShowDialog);
-    if (!isMounted(context) || !BaseLoadingDialog._isShowDialog) return;
+    if (!context.mounted || !BaseLoadingDialog._isShowDialog) return;
     const handle = BaseLoadingDialog.shown;
     BaseLoadingDialog.clear();
     if (handle) {

@@ -51,10 +51,17 @@ function buildBody(showState: ShowState, body: ReactNode, retry: () => void): Re
   }
 }
 
+let emptyPlayerReported = false;
+
 // The mini player sits still at the bottom centre; the frame never moves it, so it needs no animation.
 function FloatingPlayer() {
-  const Player = screenRegistry.playerBottomControl;
-  if (!Player) return null;
+  const Player = screenRegistry.playerBottomControl.component;
+  if (!Player) {
+    // Loud, but not a throw: a throw here would blank every screen that shows the player.
+    if (!emptyPlayerReported) console.error('screen slot playerBottomControl is empty: no mini player');
+    emptyPlayerReported = true;
+    return null;
+  }
   return (
     <div className="base-frame-player">
       <Player />

@@ -1,14 +1,27 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 
-/** A build context that knows whether its view is still on screen. */
+declare const screenContextBrand: unique symbol;
+
+/**
+ * A build context that knows whether its view is still on screen. The brand keeps a plain build context
+ * out of the places that must not act for a view that has gone.
+ */
 export interface ScreenContext extends BuildContext {
   readonly mounted: boolean;
+  readonly [screenContextBrand]: true;
 }
 
-/** A context without a `mounted` flag (the home shell's) counts as mounted for the whole run. */
-export function isMounted(context: BuildContext): boolean {
-  return (context as Partial<ScreenContext>).mounted !== false;
+/** The one way to make a screen context: a build context and the truth about its view. */
+export function screenContextOf(base: BuildContext, isMounted: () => boolean): ScreenContext {
+  const context = {
+    read: base.read.bind(base),
+    navigator: base.navigator,
+    get mounted() {
+      return isMounted();
+    },
+  };
+  return context as unknown as ScreenContext;
 }
 
 /** The context a screen hands to the shared actions; it turns unmounted when the view goes. */
@@ -21,14 +34,11 @@ export function useScreenContext(): ScreenContext {
       mounted.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      read: (type) => base.read(type),
-      navigator: base.navigator,
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [base],
-  );
+  return useMemo(() => screenContextOf(base, () => mounted.current), [base]);
+}
+
+/** The home shell's context: the shell lives for the whole run, and the host handlers keep it that long. */
+export function useAlwaysMountedContext(): ScreenContext {
+  const base = useBuildContext();
+  return useMemo(() => screenContextOf(base, () => true), [base]);
 }

@@ -1,69 +1,54 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
-import type { BuildContext } from '../platform/build_context';
-import { MethodChannel } from '../platform/method_channel';
-import { hostMessenger } from '../platform/messenger';
-import { NavigatorController } from '../platform/navigator';
-import { preferences } from '../platform/preferences';
-import { ProviderScope } from '../platform/provider';
-import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
-import { SPUtil } from '../util/sp_util';
-import { BaseLoadingDialog } from './base_loading_dialog';
-import { screenRegistry, type BuyBookDialogProps, type BuyBookResult } from './screen_registry';
-import { bookChapterClick, buyBookChapter, chaptersToOffer, getUserData } from './shared_actions';
 import { Http } from '../api/http';
+import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { UserResult } from '../bean/user_result';
 import { UserManager } from '../manager/user_manager';
+import { NavigatorView } from '../platform/navigator';
+import { preferences } from '../platform/preferences';
+import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { UserInfoProvider } from '../provider/user_info_provider';
+import { fakeHostChannel, removeHostChannel } from '../test_kit/fake_host_channel';
+import { fakeScreenContext } from '../test_kit/fake_screen_context';
+import { recordFixture } from '../test_kit/record_fixture';
+import { SPUtil } from '../util/sp_util';
+import { BaseLoadingDialog } from './base_loading_dialog';
+import { fillScreenRegistry, type BuyBookDialogProps, type BuyBookResult } from './screen_registry';
+import {
+  CHAPTER_TAP_GUARD_MS,
+  bookChapterClick,
+  buyBookChapter,
+  chaptersToOffer,
+  getUserData,
+} from './shared_actions';
 
-function chapter(
+const chapter = (
   position: number,
   chapterUrl: string | null = 'https://media/c.mp3',
   chapterId = 100 + position,
-) {
-  return BookChapterListVO.fromJson({
-    chapterId,
-    position,
-    chapterPrice: '0.1',
-    chapterTitle: `第${position}集`,
-    chapterSize: 1000,
-    time: 60,
-    chapterUrl,
-    chapterFreeStatus: 1,
-    bookId: 7,
-    isCard: 0,
-    state: 0,
-  });
-}
+) => recordFixture(BookChapterListVO, { chapterId, position, chapterUrl, bookId: 7, chapterPrice: '0.1' });
 
 /** The host side: notification permission and the player's commands. */
-function fakeHost(permission: number) {
-  const commands: string[] = [];
-  new MethodChannel('com.qorv.velmora.app', hostMessenger).setMethodCallHandler(({ method }) =>
-    method === 'checkNotificationPermission' ? permission : null,
-  );
-  new MethodChannel('com.qorv.velmora.listen', hostMessenger).setMethodCallHandler(
-    ({ method, arguments: args }) => {
-      commands.push(method === 'initPlay' ? `initPlay ${JSON.stringify(args)}` : method);
-      return null;
-    },
-  );
-  return commands;
+function fakeHost(permission: number | ((args: unknown) => unknown)) {
+  fakeHostChannel('com.qorv.velmora.app', { checkNotificationPermission: permission });
+  const player = fakeHostChannel('com.qorv.velmora.listen', { initPlay: null, play: null, pause: null });
+  return player.calls;
 }
+const sent = (calls: { method: string; arguments: unknown }[]) =>
+  calls.map((c) => (c.method === 'initPlay' ? `initPlay ${JSON.stringify(c.arguments)}` : c.method));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function context(): BuildContext & { status: PlayStatusProvider } {
+function playing(state: PlayerState, current = chapter(5)) {
   const status = new PlayStatusProvider();
-  const scope = new ProviderScope([status]);
-  return { read: (type) => scope.read(type), navigator: new NavigatorController(), status };
+  status.currentChapter = current;
+  status.playerState = state;
+  return fakeScreenContext([status]);
 }
 
 describe('bookChapterClick', () => {
-  afterEach(() => {
-    const ctx = context();
-    BaseLoadingDialog.dismissLoadingDialog(ctx);
-  });
+  afterEach(() => BaseLoadingDialog.dismissLoadingDialog(fakeScreenContext()));
 
   it.each([
     ['pauses the playing chapter', PlayerState.Play, ['pause'], false],
@@ -75,26 +60,21 @@ describe('bookChapterClick', () => {
       ['initPlay {"bookId":7,"chapterId":105,"uid":-1}'],
       true,
     ],
-  ])('%s', async (_, state, sent, busy) => {
-    const commands = fakeHost(0);
-    const ctx = context();
-    ctx.status.currentChapter = chapter(5);
-    ctx.status.playerState = state;
+  ])('%s', async (_, state, commands, busy) => {
+    const calls = fakeHost(0);
+    const ctx = playing(state);
     await bookChapterClick(ctx, chapter(5));
     await settle();
-    expect(commands).toEqual(sent);
+    expect(sent(calls)).toEqual(commands);
     expect(BaseLoadingDialog.isShowing).toBe(busy);
-    BaseLoadingDialog.dismissLoadingDialog(ctx);
   });
 
   it('starts another chapter while one plays, behind the busy indicator', async () => {
-    const commands = fakeHost(0);
-    const ctx = context();
-    ctx.status.currentChapter = chapter(5);
-    ctx.status.playerState = PlayerState.Play;
+    const calls = fakeHost(0);
+    const ctx = playing(PlayerState.Play);
     await bookChapterClick(ctx, chapter(6, null));
     await settle();
-    expect(commands).toEqual(['initPlay {"bookId":7,"chapterId":106,"uid":-1}']);
+    expect(sent(calls)).toEqual(['initPlay {"bookId":7,"chapterId":106,"uid":-1}']);
     expect(ctx.navigator.depth).toBe(1);
   });
 
@@ -102,26 +82,69 @@ describe('bookChapterClick', () => {
     ['a locked chapter', 0, ''],
     ['a refused notification permission', 1, 'https://media/c.mp3'],
   ])('sends nothing for %s', async (_, permission, url) => {
-    const commands = fakeHost(permission);
-    const ctx = context();
+    const calls = fakeHost(permission);
+    const ctx = playing(PlayerState.None, chapter(1));
     await bookChapterClick(ctx, chapter(5, url));
     await settle();
-    expect(commands).toEqual([]);
+    expect(sent(calls)).toEqual([]);
     expect(ctx.navigator.depth).toBe(0);
   });
 
-  it('starts a chapter once for a double tap', async () => {
-    const commands = fakeHost(0);
-    const ctx = context();
-    await Promise.all([bookChapterClick(ctx, chapter(5)), bookChapterClick(ctx, chapter(5))]);
+  it('sends nothing once the screen has gone while the host was asked', async () => {
+    const ctx = playing(PlayerState.None, chapter(1));
+    const calls = fakeHost(() => {
+      ctx.unmount();
+      return 0;
+    });
+    await bookChapterClick(ctx, chapter(5));
+    expect(sent(calls)).toEqual([]);
+    expect(ctx.navigator.depth).toBe(0);
+  });
+
+  it('starts a chapter once for a double tap, but another chapter tapped meanwhile starts too', async () => {
+    const calls = fakeHost(0);
+    const ctx = playing(PlayerState.None, chapter(1));
+    await Promise.all([
+      bookChapterClick(ctx, chapter(5)),
+      bookChapterClick(ctx, chapter(5)),
+      bookChapterClick(ctx, chapter(6)),
+    ]);
     await settle();
-    expect(commands).toHaveLength(1);
+    expect(sent(calls)).toEqual([
+      'initPlay {"bookId":7,"chapterId":105,"uid":-1}',
+      'initPlay {"bookId":7,"chapterId":106,"uid":-1}',
+    ]);
+  });
+
+  it('takes a tap on the chapter again once a host that never answers has had its time', async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: unknown[] = [];
+      fakeHost((args) => {
+        asked.push(args);
+        return new Promise(() => undefined);
+      });
+      const ctx = playing(PlayerState.None, chapter(1));
+      void bookChapterClick(ctx, chapter(5));
+      void bookChapterClick(ctx, chapter(5));
+      await vi.advanceTimersByTimeAsync(CHAPTER_TAP_GUARD_MS - 1);
+      expect(asked).toHaveLength(1);
+      void bookChapterClick(ctx, chapter(5));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      void bookChapterClick(ctx, chapter(5));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes the busy indicator when the player cannot be reached', async () => {
     fakeHost(0);
-    new MethodChannel('com.qorv.velmora.listen', hostMessenger).setMethodCallHandler(null);
-    const ctx = context();
+    removeHostChannel('com.qorv.velmora.listen');
+    const ctx = playing(PlayerState.None, chapter(1));
     await bookChapterClick(ctx, chapter(5));
     expect(BaseLoadingDialog.isShowing).toBe(false);
     expect(ctx.navigator.depth).toBe(0);
@@ -135,8 +158,7 @@ describe('getUserData', () => {
     let answer: ((user: UserResult | null) => void) | undefined;
     vi.spyOn(Http, 'getUserData').mockImplementation((_uid, _onError, onSuccess) => (answer = onSuccess));
     const users = new UserInfoProvider();
-    const ctx: BuildContext = { read: () => users as never, navigator: new NavigatorController() };
-    getUserData(ctx);
+    getUserData(fakeScreenContext([users]));
     users.loginOut();
     answer?.(UserResult.fromJson({ uid: 42, money: 1, bindWx: false }));
     expect(users.userInfo).toBeNull();
@@ -164,46 +186,61 @@ describe('buyBookChapter', () => {
     expect(positions(chaptersToOffer(page[4], page))).toEqual([5, 6, 9]);
   });
 
+  it('fails loudly while no purchase sheet or login sheet is registered', async () => {
+    await preferences.load();
+    const page = locked(5, 30);
+    SPUtil.setInt('userId', 42);
+    await expect(buyBookChapter(fakeScreenContext(), page[4], page, vi.fn())).rejects.toThrow(
+      /buyBookDialog is empty/,
+    );
+    SPUtil.remove('userId');
+    await expect(buyBookChapter(fakeScreenContext(), page[4], page, vi.fn())).rejects.toThrow(
+      /loginDialog is empty/,
+    );
+  });
+
   describe('with the purchase sheet', () => {
     let shown: BuyBookDialogProps[];
     let closeWith: BuyBookResult | undefined;
-    let ctx: ReturnType<typeof context>;
+    let ctx: ReturnType<typeof fakeScreenContext>;
+    let unfill: () => void;
 
     beforeEach(async () => {
       await preferences.load();
       SPUtil.setInt('userId', 42);
       shown = [];
-      ctx = context();
-      screenRegistry.buyBookDialog = (props) => {
-        shown.push(props);
-        return null;
-      };
-      screenRegistry.loginDialog = () => null;
+      ctx = fakeScreenContext();
+      unfill = fillScreenRegistry({
+        buyBookDialog: (props) => {
+          shown.push(props);
+          return null;
+        },
+        loginDialog: () => null,
+      });
+      render(createElement(NavigatorView, { navigator: ctx.navigator }));
     });
     afterEach(() => {
-      screenRegistry.buyBookDialog = null;
-      screenRegistry.loginDialog = null;
+      cleanup();
+      unfill();
       SPUtil.remove('userId');
     });
 
     async function buy(page: BookChapterListVO[], tapped: BookChapterListVO) {
       const onResult = vi.fn();
       const done = buyBookChapter(ctx, tapped, page, onResult);
-      await settle();
-      void ctx.navigator.stack.at(-1)?.builder();
-      ctx.navigator.pop(closeWith);
+      await act(settle);
+      expect(ctx.navigator.depth).toBe(1);
+      act(() => ctx.navigator.pop(closeWith));
       await done;
       return onResult;
     }
 
+    const bought = (c: BookChapterListVO) =>
+      recordFixture(BookChapterListVO, { ...c.toJson(), chapterUrl: `https://media/${c.chapterId}.mp3` });
+
     it('unlocks the bought chapters in place and rebuilds once', async () => {
       const page = locked(5, 30);
-      closeWith = {
-        type: 2,
-        data: page
-          .slice(4, 14)
-          .map((c) => ({ ...c.toJson(), chapterUrl: `https://media/${c.chapterId}.mp3` })),
-      };
+      closeWith = { type: 2, data: page.slice(4, 14).map(bought) };
       const onResult = await buy(page, page[4]);
       expect(shown[0].count).toBe(10);
       expect(page.filter((c) => c.chapterUrl === '').map((c) => c.position)[0]).toBe(15);
@@ -211,14 +248,20 @@ describe('buyBookChapter', () => {
       expect(onResult.mock.calls).toEqual([[1]]);
     });
 
-    it.each([
-      [{ type: 1, data: { chapterUrl: 'https://media/x.mp3' } }, [[1]], 'https://media/x.mp3'],
-      [{ type: 3, data: null }, [[2]], ''],
-      [{ type: 4, data: null }, [[2]], ''],
-      [{ type: 1, data: null }, [], ''],
-      [{ type: 7, data: [] }, [], ''],
-      [undefined, [], ''],
-    ])('reacts to the result %j', async (result, calls, url) => {
+    it.each<[string, BuyBookResult | undefined, number[][], string]>([
+      [
+        'one chapter',
+        { type: 1, data: recordFixture(BookChapterListVO, { chapterUrl: 'https://media/x.mp3' }) },
+        [[1]],
+        'https://media/x.mp3',
+      ],
+      ['the book', { type: 3 }, [[2]], ''],
+      ['a card', { type: 4 }, [[2]], ''],
+      ['one chapter without its record', { type: 1, data: null }, [], ''],
+      ['several chapters without their records', { type: 2, data: null }, [], ''],
+      ['a kind the sheet never sends', { type: 7 } as unknown as BuyBookResult, [], ''],
+      ['no purchase', undefined, [], ''],
+    ])('reacts to the result: %s', async (_, result, calls, url) => {
       const page = locked(5, 30);
       closeWith = result;
       const onResult = await buy(page, page[4]);
@@ -229,7 +272,7 @@ describe('buyBookChapter', () => {
     it('shows only the login sheet when logged out', async () => {
       SPUtil.remove('userId');
       const page = locked(5, 30);
-      await buyBookChapter(ctx, page[4], page, vi.fn());
+      await act(() => buyBookChapter(ctx, page[4], page, vi.fn()));
       expect(shown).toEqual([]);
       expect(ctx.navigator.stack.map((r) => r.options.kind)).toEqual(['sheet']);
     });

@@ -4,19 +4,20 @@ import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { AppMessageChannel } from '../channel/app_message_channel';
 import { PlayerMessageChannel } from '../channel/player_message_channel';
 import { UserManager } from '../manager/user_manager';
-import type { BuildContext } from '../platform/build_context';
 import { debugLog, debugText } from '../platform/debug';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { BaseLoadingDialog } from './base_loading_dialog';
-import { isMounted } from './screen_context';
-import { screenRegistry, type BuyBookResult } from './screen_registry';
+import type { ScreenContext } from './screen_context';
+import { openScreen, screenRegistry, slotComponent } from './screen_registry';
 
 /** At most this many locked chapters are offered in one purchase. */
 const MAX_OFFER = 10;
+/** A host that never answers the permission question must not leave the chapter dead for the run. */
+export const CHAPTER_TAP_GUARD_MS = 3000;
 
 /** Refreshes the logged-in user from the service; failures are silent. */
-export function getUserData(context: BuildContext): void {
+export function getUserData(context: ScreenContext): void {
   if (!UserManager.isLogin()) return;
   const uid = UserManager.getUserId();
   Http.getUserData(
@@ -29,15 +30,28 @@ export function getUserData(context: BuildContext): void {
   );
 }
 
-// A second tap while the host is still asking for permission would start the chapter twice.
-let chapterClickInFlight = false;
+// A second tap on a chapter while the host is still asking for permission would start it twice. Each
+// chapter has its own guard, so other chapters stay tappable.
+const pendingTaps = new Map<number, symbol>();
+
+function holdTap(chapterId: number): (() => void) | null {
+  if (pendingTaps.has(chapterId)) return null;
+  const tap = Symbol(chapterId);
+  pendingTaps.set(chapterId, tap);
+  const release = () => {
+    clearTimeout(timer);
+    if (pendingTaps.get(chapterId) === tap) pendingTaps.delete(chapterId);
+  };
+  const timer = setTimeout(release, CHAPTER_TAP_GUARD_MS);
+  return release;
+}
 
 /** Plays, pauses, resumes or starts the tapped chapter; a locked one is left to the purchase flow. */
-export async function bookChapterClick(context: BuildContext, chapter: BookChapterListVO): Promise<void> {
+export async function bookChapterClick(context: ScreenContext, chapter: BookChapterListVO): Promise<void> {
   debugLog('将要播放的章节信息 : ' + debugText(chapter));
   if (chapter.chapterUrl === '') return;
-  if (chapterClickInFlight) return;
-  chapterClickInFlight = true;
+  const release = holdTap(chapter.chapterId);
+  if (!release) return;
   let reply: number | null;
   try {
     reply = await AppMessageChannel.checkNotificationPermission();
@@ -45,11 +59,11 @@ export async function bookChapterClick(context: BuildContext, chapter: BookChapt
     debugLog('checkNotificationPermission failed', error);
     return;
   } finally {
-    chapterClickInFlight = false;
+    release();
   }
   debugLog('value : ' + reply);
   if (reply !== 0) return;
-  if (!isMounted(context)) return;
+  if (!context.mounted) return;
   // Read after the reply: the playing state may have moved meanwhile.
   const status = context.read(PlayStatusProvider);
   if (status.currentChapter !== null && status.currentChapter.chapterId === chapter.chapterId) {
@@ -94,59 +108,58 @@ let purchaseOpen = false;
  * unlocked in place, rebuild the rows; onResult(2): the book or a card was bought, reload the page.
  */
 export async function buyBookChapter(
-  context: BuildContext,
+  context: ScreenContext,
   chapter: BookChapterListVO,
   chapters: BookChapterListVO[],
-  onResult: (type: number) => void,
+  onResult: (type: 1 | 2) => void,
 ): Promise<void> {
   if (!UserManager.isLogin()) {
-    const login = screenRegistry.loginDialog;
-    if (login) void context.navigator.push(login, { kind: 'sheet' });
+    void openScreen(context, screenRegistry.loginDialog, {});
     return;
   }
-  const sheet = screenRegistry.buyBookDialog;
-  if (!sheet || purchaseOpen) return;
+  if (purchaseOpen || !slotComponent(screenRegistry.buyBookDialog)) return;
   const offer = chaptersToOffer(chapter, chapters);
   purchaseOpen = true;
-  let result: BuyBookResult | undefined;
+  let result;
   try {
-    result = await context.navigator.push<BuyBookResult>(
-      () => sheet({ chapter, count: offer.length, chapters: offer }),
-      { kind: 'sheet' },
-    );
+    result = await openScreen(context, screenRegistry.buyBookDialog, {
+      chapter,
+      count: offer.length,
+      chapters: offer,
+    });
   } finally {
     purchaseOpen = false;
   }
-  if (!result || typeof result !== 'object') return;
-  const { type, data } = result;
-  if ((type === 1 || type === 2) && data != null) {
-    if (type === 1) {
-      chapter.chapterUrl = urlOf(data);
-    } else {
-      const bought = new Map<number, string | null>();
-      for (const item of Array.isArray(data) ? (data as unknown[]) : []) {
-        const id = (item as { chapterId?: unknown } | null)?.chapterId;
-        if (typeof id === 'number') bought.set(id, urlOf(item));
-      }
+  switch (result?.type) {
+    case 1:
+      if (!result.data) return;
+      chapter.chapterUrl = result.data.chapterUrl;
+      onResult(1);
+      return;
+    case 2: {
+      if (!result.data) return;
+      const bought = new Map(result.data.map((c) => [c.chapterId, c.chapterUrl]));
       for (const held of chapters) {
-        if (bought.has(held.chapterId)) held.chapterUrl = bought.get(held.chapterId) ?? null;
+        const url = bought.get(held.chapterId);
+        if (url !== undefined) held.chapterUrl = url;
       }
+      onResult(1);
+      return;
     }
-    onResult(1);
-  } else if (type === 3 || type === 4) {
-    onResult(2);
+    case 3:
+    case 4:
+      onResult(2);
+      return;
+    default:
+      // Closed without a purchase.
+      return;
   }
-}
-
-function urlOf(chapter: unknown): string | null {
-  const url = (chapter as { chapterUrl?: unknown } | null)?.chapterUrl;
-  return typeof url === 'string' ? url : null;
 }
 
 const lineHeights = new Map<string, number>();
 
 /** The laid-out height of one line of text in this style. */
-export function getTextHeight(_context: BuildContext, style: CSSProperties): number {
+export function getTextHeight(_context: ScreenContext, style: CSSProperties): number {
   const key = JSON.stringify(style);
   const known = lineHeights.get(key);
   if (known !== undefined) return known;

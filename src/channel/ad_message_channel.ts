@@ -1,5 +1,5 @@
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../base/screen_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 
@@ -25,7 +25,7 @@ export class AdMessageChannel {
    * Installs the handler of the ad events; it keeps context for the whole run. The video being on screen,
    * or failing, closes the busy indicator that the sign-in opened before asking for it.
    */
-  static registerAdListener(context: BuildContext): void {
+  static registerAdListener(context: ScreenContext): void {
     AdMessageChannel.adCallbackChannel.setMethodCallHandler(({ method }) => {
       debugLog('广告回调 ： ' + method);
       if (method === 'notifyRewardAdShow' || method === 'notifyVideoError') {

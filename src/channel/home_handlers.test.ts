@@ -1,39 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
-import type { BuildContext } from '../platform/build_context';
 import { MethodChannel } from '../platform/method_channel';
 import { hostMessenger } from '../platform/messenger';
-import { NavigatorController } from '../platform/navigator';
-import { ProviderScope } from '../platform/provider';
 import { DownloadProvider } from '../provider/download_provider';
 import { PayProvider } from '../provider/pay_provider';
+import { fakeScreenContext } from '../test_kit/fake_screen_context';
+import { recordFixture } from '../test_kit/record_fixture';
 import { AdMessageChannel } from './ad_message_channel';
 import { DownloadMessageChannel, sortDownloadQueue } from './download_message_channel';
 import { PayMessageChannel } from './pay_message_channel';
 
-function chapter(chapterId: number, bookId: number, position: number, state: number) {
-  return BookChapterListVO.fromJson({
-    chapterId,
-    position,
-    chapterPrice: '0.1',
-    chapterTitle: `第${position}集`,
-    chapterSize: 1000,
-    time: 60,
-    chapterUrl: null,
-    chapterFreeStatus: 0,
-    bookId,
-    isCard: 0,
-    state,
-  });
-}
+const chapter = (chapterId: number, bookId: number, position: number, state: number) =>
+  recordFixture(BookChapterListVO, { chapterId, bookId, position, state });
 
 const ids = (list: readonly BookChapterListVO[]) => list.map((c) => c.chapterId);
 
-function homeContext(): BuildContext {
-  const scope = new ProviderScope([new DownloadProvider(), new PayProvider()]);
-  return { read: (type) => scope.read(type), navigator: new NavigatorController() };
-}
+const homeContext = () => fakeScreenContext([new DownloadProvider(), new PayProvider()]);
 
 const fromHost = (channel: string) => new MethodChannel(channel, hostMessenger);
 
@@ -52,7 +35,7 @@ describe('the download queue order', () => {
 });
 
 describe('the home handlers', () => {
-  let context: BuildContext;
+  let context: ReturnType<typeof homeContext>;
   beforeEach(() => {
     context = homeContext();
     DownloadMessageChannel.registerDownloadListener(context);

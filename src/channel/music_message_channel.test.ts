@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../base/screen_context';
 import { hostMessenger } from '../platform/messenger';
 import { MethodChannel } from '../platform/method_channel';
-import { NavigatorController } from '../platform/navigator';
-import { ProviderScope } from '../platform/provider';
 import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { PlayTimerProvider } from '../provider/play_timer_provider';
+import { fakeScreenContext } from '../test_kit/fake_screen_context';
 import { decodeMusicEvent, MusicMessageChannel } from './music_message_channel';
 
 const chapterJson = (chapterId: number, bookId: number) => ({
@@ -29,21 +28,14 @@ const eventArgs = (chapterId = 21, bookId = 7) => ({
   data: JSON.stringify(chapterJson(chapterId, bookId)),
 });
 
-function homeContext() {
-  const scope = new ProviderScope([
-    new PlayStatusProvider(),
-    new PlayTimerProvider(),
-    new PlayHistoryUpdateProvider(),
-  ]);
-  const context: BuildContext = { read: (type) => scope.read(type), navigator: new NavigatorController() };
-  return context;
-}
+const homeContext = () =>
+  fakeScreenContext([new PlayStatusProvider(), new PlayTimerProvider(), new PlayHistoryUpdateProvider()]);
 
 const fromHost = (method: string, args: unknown = null) =>
   new MethodChannel('com.qorv.music.callback', hostMessenger).invokeMethod(method, args);
 
 /** What the app shows after an event: state, held chapter and book, timer label, history book, busy up. */
-function snapshot(context: BuildContext) {
+function snapshot(context: ScreenContext) {
   const status = context.read(PlayStatusProvider);
   return {
     state: status.playerState,
@@ -58,7 +50,7 @@ function snapshot(context: BuildContext) {
 }
 
 describe('the playback event handler', () => {
-  let context: BuildContext;
+  let context: ScreenContext;
   beforeEach(async () => {
     context = homeContext();
     MusicMessageChannel.registerMusicListener(context);

@@ -1,6 +1,6 @@
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
+import type { ScreenContext } from '../base/screen_context';
 import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
-import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provider';
@@ -68,7 +68,7 @@ function chapterArgs(args: unknown): ChapterEventArgs | null {
 }
 
 /** Turns one decoded event into its notifier changes and busy-indicator closing, in their order. */
-export function applyMusicEvent(context: BuildContext, event: MusicEvent): void {
+export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void {
   switch (event.kind) {
     case 'chapter': {
       // The lock closes the indicator before its chapter is read, so a bad record cannot leave it up.
@@ -126,7 +126,7 @@ export class MusicMessageChannel {
   }
 
   /** Installs the handler of "com.qorv.music.callback"; it keeps context for the whole run. */
-  static registerMusicListener(context: BuildContext): void {
+  static registerMusicListener(context: ScreenContext): void {
     MusicMessageChannel.musicCallbackChannel.setMethodCallHandler(({ method, arguments: args }) => {
       debugLog('MusicMessageChannel', method);
       try {

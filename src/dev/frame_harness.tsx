@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../base/base_stateful_widget';
-import { buildListBookView, buildLoadMoreView } from '../base/base_views';
+import { buildLoadMoreView } from '../base/base_views';
+import { buildListBookView } from '../base/list_book_view';
 import { LoadMoreState } from '../base/load_more_state';
 import { useScreenContext } from '../base/screen_context';
 import { ShowState } from '../base/show_state';

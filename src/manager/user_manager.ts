@@ -22,9 +22,8 @@ export class UserManager {
 
   /**
    * The stored user with its token, or null. A stored text that cannot be read, or whose token is lost,
-   * logs the user out; one
-   * that still carries its token (written by an older build) is read as it stands, and the token moves
-   * into the credential store.
+   * logs the user out; one that still carries its token (written by an older build) is read as it
+   * stands, and the token moves into the credential store.
    */
   static getUserInfo(): UserResult | null {
     const text = SPUtil.getString(USER_INFO);
@@ -57,9 +56,9 @@ export class UserManager {
   /**
    * Stores the user: "userId", then "user_info" without its token, then the token. A refresh of the same
    * user that carries no token keeps the stored one; a user that cannot be encoded, or a tokenless one that
-   * is not the user logged in, writes nothing.
+   * is not the user logged in, writes nothing. Returns whether the user was stored.
    */
-  static setUserInfo(user: UserResult): void {
+  static setUserInfo(user: UserResult): boolean {
     let text: string;
     let uid: number;
     let token: string | null;
@@ -76,12 +75,13 @@ export class UserManager {
       text = UserManager.encodeWithoutToken(user);
     } catch (error) {
       debugLog('setUserInfo: user cannot be stored', error);
-      return;
+      return false;
     }
     SPUtil.setInt(USER_ID, uid);
     SPUtil.setString(USER_INFO, text);
     if (token) credentialStore.set(token);
     else credentialStore.delete();
+    return true;
   }
 
   static loginOut(): void {

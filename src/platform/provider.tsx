@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -39,17 +47,43 @@ export function useRead<T extends ChangeNotifier>(type: NotifierType<T>): T {
   return useProviderScope().read(type);
 }
 
-/** Reads a notifier and rebuilds the view on each of its changes. */
-export function useWatch<T extends ChangeNotifier>(type: NotifierType<T>): T {
+/**
+ * Reads a notifier and rebuilds the view on each of its changes. With a selector, the view reads only
+ * that slice and rebuilds only when it changes (by `equal`, `Object.is` by default). A selector must
+ * return a fresh value when its slice changes: a list mutated in place looks unchanged to it.
+ */
+export function useWatch<T extends ChangeNotifier>(type: NotifierType<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(
+  type: NotifierType<T>,
+  select: (notifier: T) => S,
+  equal?: (a: S, b: S) => boolean,
+): S;
+export function useWatch<T extends ChangeNotifier, S>(
+  type: NotifierType<T>,
+  select?: (notifier: T) => S,
+  equal: (a: S, b: S) => boolean = Object.is,
+): T | S {
   const notifier = useRead(type);
-  useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    [notifier],
   );
-  return notifier;
+  // The last slice handed out, so an equal one keeps its identity and the view is not rebuilt.
+  const last = useRef<{ version: number; select: (n: T) => S; value: S } | null>(null);
+  const getSnapshot = (): number | S => {
+    if (!select) return notifier.version;
+    const held = last.current;
+    if (held && held.version === notifier.version && held.select === select) return held.value;
+    const next = select(notifier);
+    const value = held && equal(held.value, next) ? held.value : next;
+    last.current = { version: notifier.version, select, value };
+    return value;
+  };
+  const slice = useSyncExternalStore(subscribe, getSnapshot);
+  return select ? (slice as S) : notifier;
 }
 
 /** Runs listener on each change of a notifier while the view is mounted (a side effect, no rebuild). */

@@ -92,6 +92,23 @@ describe('login state', () => {
     expect(UserManager.getToken()).toBe('secret-token');
   });
 
+  it.each([
+    ['a user without a token who is not the one logged in', { ...user42, uid: 7, token: undefined }, false],
+    ['a user that cannot be encoded', { ...user42, uid: undefined }, false],
+    ['a refresh of the user logged in', { ...user42, token: undefined, money: 99 }, true],
+  ])('shows and announces %s only when the store took it', (_, json, stored) => {
+    const provider = new UserInfoProvider();
+    provider.updateUserInfoByLogin(UserResult.fromJson(user42));
+    const before = provider.userInfo;
+    const listener = vi.fn();
+    provider.addListener(listener);
+    provider.updateUserInfoByBuy(UserResult.fromJson(json));
+    expect(listener).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(provider.userInfo === before).toBe(!stored);
+    expect(provider.updateType).toBe(stored ? UserInfoUpdateType.BUY : UserInfoUpdateType.LOGIN);
+    expect(UserManager.getUserInfo()?.money).toBe(stored ? 99 : 12.5);
+  });
+
   it('writes nothing at all for a user that cannot be stored', () => {
     UserManager.setUserInfo(UserResult.fromJson({ ...user42, uid: undefined }));
     expect(SPUtil.getString('user_info')).toBeNull();

@@ -32,10 +32,11 @@ export class UserInfoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A user the store refused (see `UserManager.setUserInfo`) is not shown either. */
   private update(user: UserResult, type: UserInfoUpdateType): void {
+    if (!UserManager.setUserInfo(user)) return;
     this.updateType = type;
     this.userInfo = user;
-    UserManager.setUserInfo(user);
     this.notifyListeners();
   }
 }

@@ -1,21 +1,15 @@
-import { debugLog } from '../platform/debug';
-
 export interface Offset {
   x: number;
   y: number;
 }
 
-/** Moves the floating mini player on a straight line between its places, never scaling or turning it. */
+/**
+ * Moves the floating mini player on a straight line between its places, never scaling or turning it.
+ * Called on every animation frame, so it writes no debug lines.
+ */
 export class MoveFloatingActionButtonAnimator {
-  private _x = 0;
-  private _y = 0;
-
   getOffset(begin: Offset, end: Offset, progress: number): Offset {
-    debugLog(`begin : ${fmt(begin)}   end : ${fmt(end)}   progress : ${progress}`);
-    this._x = begin.x + (end.x - begin.x) * progress;
-    this._y = begin.y + (end.y - begin.y) * progress;
-    debugLog(`_x : ${this._x}, _y : ${this._y}`);
-    return { x: this._x, y: this._y };
+    return { x: begin.x + (end.x - begin.x) * progress, y: begin.y + (end.y - begin.y) * progress };
   }
 
   getScale(_progress: number): number {
@@ -25,8 +19,4 @@ export class MoveFloatingActionButtonAnimator {
   getRotation(_progress: number): number {
     return 0.0;
   }
-}
-
-function fmt({ x, y }: Offset): string {
-  return `Offset(${x.toFixed(1)}, ${y.toFixed(1)})`;
 }

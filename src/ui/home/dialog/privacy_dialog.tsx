@@ -4,7 +4,7 @@ import { debugLog } from '../../../platform/debug';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { textStyles } from '../../../theme';
 import { SPUtil } from '../../../util/sp_util';
-import { AppWebView } from '../../mine/app_web_view';
+import { AppWebView } from '../../../screens';
 import './privacy_dialog.css';
 
 /** Asks for consent to the privacy policy and the user agreement; only its own two buttons close it. */

@@ -1,0 +1,19 @@
+import { lazy, type ComponentType } from 'react';
+import { fillScreenRegistry } from './base/screen_registry';
+
+/** A screen off the first page: its module loads when it first renders, under the app's one boundary. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** Screens opened by name from more than one place; they are not on the first page. */
+export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
+
+/**
+ * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
+ * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
+ * sheet, the purchase sheet and the mini player land here as they are built.
+ */
+export function registerScreens(): () => void {
+  return fillScreenRegistry({});
+}
