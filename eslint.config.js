@@ -13,6 +13,22 @@ const appOnly = {
   ],
 };
 
+// The message seam: only the toolkit, the channel bridges and tests talk to the messengers directly.
+const messengers = {
+  group: ['**/platform/messenger', '**/platform/method_channel', '**/platform/message_codec'],
+  message: 'Reach the host through a bridge in src/channel/.',
+};
+// The vector-animation player is large and loaded on demand by its one view.
+const lottie = {
+  group: ['lottie-web', 'lottie-web/**'],
+  message: 'Only src/platform/lottie_view.tsx uses the animation player.',
+};
+const toolkitOnly = {
+  group: ['../*', '!../platform', '!../platform/**'],
+  message: 'The toolkit layer knows nothing of the app.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public', 'data'] },
   js.configs.recommended,
@@ -38,40 +54,47 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': ['error', appOnly],
+      ...restrict(...appOnly.patterns, messengers, lottie),
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/^lottie-web/]', message: lottie.message },
+      ],
     },
+  },
+  {
+    files: ['src/channel/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_kit/**/*.{ts,tsx}'],
+    rules: restrict(...appOnly.patterns, lottie),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...appOnly.patterns,
-            {
-              group: ['../*', '!../platform', '!../platform/**'],
-              message: 'The toolkit layer knows nothing of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(...appOnly.patterns, toolkitOnly, lottie),
+  },
+  {
+    files: ['src/platform/lottie_view.tsx', 'src/platform/lottie_light.d.ts'],
+    rules: { ...restrict(...appOnly.patterns, toolkitOnly), 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The host imports it, so it imports nothing.
+    files: ['src/channel/wire_names.ts'],
+    rules: restrict({ group: ['*', '.*', '../*'], message: 'The wire names import nothing.' }),
   },
   {
     files: ['host/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../src/*', '!../src/platform', '../../src/*', '!../../src/platform'],
-              message: 'The host reaches the app only through the messenger.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(
+      {
+        // The host meets the app through the messenger and the names both sides share.
+        group: [
+          '../src/*',
+          '!../src/platform',
+          '!../src/channel',
+          '../src/channel/*',
+          '!../src/channel/wire_names',
+          '../../src/*',
+          '!../../src/platform',
+        ],
+        message: 'The host reaches the app only through the messenger.',
+      },
+      lottie,
+    ),
   },
 );

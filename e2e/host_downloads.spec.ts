@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
+import { ChannelName, type AppMethod } from '../src/channel/wire_names';
 
 type Json = Record<string, unknown>;
-const APP = 'com.qorv.velmora.app';
+const APP = ChannelName.app;
 
-const invoke = <T = unknown>(page: Page, method: string, args: unknown = null) =>
+const invoke = <T = unknown>(page: Page, method: AppMethod, args: unknown = null) =>
   simHost<T>(page, 'invoke', APP, method, args);
 
 /** The queue of every download report so far, as [chapterId, state] pairs. */

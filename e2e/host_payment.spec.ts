@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
 import { prepareApp } from './support/app';
+import { ChannelName } from '../src/channel/wire_names';
 
-const PAY = 'com.qorv.velmora.pay';
+const PAY = ChannelName.pay;
 
 interface Session {
   uid: number;

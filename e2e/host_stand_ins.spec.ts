@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
 import { freezeClock, prepareApp } from './support/app';
+import { ChannelName } from '../src/channel/wire_names';
 
-const LOGIN = 'com.qorv.velmora.login';
-const AD = 'com.qorv.velmora.ad';
+const LOGIN = ChannelName.login;
+const AD = ChannelName.ad;
 
 /** Starts a host call without waiting for its reply; await the returned function for it. */
 async function startCall(page: Page, channel: string, method: string) {

@@ -16,6 +16,8 @@ test.describe('splash', () => {
     await expect(ui.home).toBeVisible();
     await expect(ui.splash).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/home_shell.png' });
+    // The replace-all took no step in the history: nothing stray lies ahead of the app's entry.
+    expect(await page.evaluate(() => history.length)).toBe(2);
   });
 
   test('waits for a shown ad to close, however long past the timer', async ({ page }) => {
@@ -113,4 +115,37 @@ test.describe('privacy consent', () => {
     await expect(ui.webView).toHaveCount(0);
     await expect(ui.privacy).toBeVisible();
   });
+});
+
+test('start-up and consent never step out of the app: 20 starts, five pages at a time', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const baseURL = test.info().project.use.baseURL;
+  const start = async () => {
+    const context = await browser.newContext({ baseURL, viewport: { width: 393, height: 727 } });
+    const page = await context.newPage();
+    try {
+      await prepareApp(page, { host: { splashAd: 'fail' } });
+      await page.goto('/');
+      const ui = appUi(page);
+      // Five starts at once on a busy machine can take a while; what matters is where each one ends.
+      await expect(ui.privacy).toBeVisible({ timeout: 15_000 });
+      await ui.back();
+      await expect(ui.privacy).toBeVisible();
+      await ui.agree.click();
+      await expect(ui.privacy).toHaveCount(0);
+      await expect(ui.home).toBeVisible();
+      // Settled on the app's own entry, one Back from leaving.
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { velmoraNav?: { id: number } })?.velmoraNav?.id))
+        .toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    } finally {
+      await context.close();
+    }
+  };
+  for (let round = 0; round < 4; round++) await Promise.all(Array.from({ length: 5 }, start));
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './support/app';
+import { appUi, openHome, prepareApp } from './support/app';
 
 async function openWebView(page: Page, args: unknown) {
   await page.evaluate((a) => window.__appTest?.openWebView(a), args);
@@ -81,5 +81,98 @@ test.describe('in-app web view', () => {
         await expect(page.getByTestId('app-web-view')).toHaveCount(0);
       });
     }
+  });
+
+  for (const close of ['the bar’s arrow', 'Escape']) {
+    test(`after a followed link and a close by ${close}, one Back closes the next screen`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await openWebView(page, { title: '用户协议', url: `${webHost(page)}/user.html` });
+      const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+      for (const [link, heading] of [
+        [/隐私政策/, '隐私政策'],
+        [/用户协议/, '用户协议'],
+      ] as const) {
+        await frame.getByRole('link', { name: link }).first().click();
+        await expect(frame.locator('h1')).toContainText(heading);
+      }
+      // Keys typed in the frame stay in the frame: the app hears Escape once its own page has the focus.
+      if (close === 'Escape') {
+        await page.getByTestId('app-web-view').getByRole('heading').click();
+        await page.keyboard.press('Escape');
+      } else await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('app-web-view')).toHaveCount(0);
+      await openWebView(page, { title: '隐私政策', url: `${webHost(page)}/private.html` });
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('app-web-view')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__appTest?.routeDepth())).toBe(1);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+
+  test('the browser’s Back closes the page at once, also after links were followed inside it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openWebView(page, { title: '用户协议', url: `${webHost(page)}/user.html` });
+    const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    await frame
+      .getByRole('link', { name: /隐私政策/ })
+      .first()
+      .click();
+    await expect(frame.locator('h1')).toContainText('隐私政策');
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('app-web-view')).toHaveCount(0);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { velmoraNav?: { id: number } })?.velmoraNav?.id))
+      .toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('under the privacy question, a page with a followed link closes back to the question, which Back cannot close', async ({
+    page,
+  }) => {
+    await prepareApp(page, { host: { splashAd: 'fail' } });
+    await page.goto('/');
+    const ui = appUi(page);
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    await frame
+      .getByRole('link', { name: /隐私政策/ })
+      .first()
+      .click();
+    await expect(frame.locator('h1')).toContainText('隐私政策');
+    await ui.webView.getByRole('heading').click();
+    await page.keyboard.press('Escape');
+    await expect(ui.webView).toHaveCount(0);
+    await ui.back();
+    await expect(ui.privacy).toBeVisible();
+    await ui.agree.click();
+    await expect(ui.privacy).toHaveCount(0);
+    await expect(ui.home).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a link that asks for a new window opens none', async ({ page, context }) => {
+    await openHome(page);
+    await openWebView(page, { title: '用户协议', url: `${webHost(page)}/user.html` });
+    const frame = page.frameLocator('[data-testid="app-web-view"] iframe');
+    await frame.locator('body').evaluate((body) => {
+      const link = document.createElement('a');
+      link.id = 'new-window';
+      link.href = '/private.html';
+      link.target = '_blank';
+      link.textContent = '新窗口';
+      body.append(link);
+    });
+    let popups = 0;
+    context.on('page', () => popups++);
+    await frame.locator('#new-window').click();
+    await page.waitForTimeout(500);
+    expect(popups).toBe(0);
+    expect(context.pages()).toHaveLength(1);
+    await expect(frame.locator('h1')).toContainText('用户协议');
   });
 });

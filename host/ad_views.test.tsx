@@ -4,6 +4,7 @@ import { EventChannel } from '../src/platform/event_channel';
 import { PlatformView } from '../src/platform/platform_view';
 import { registerEmbeddedAdViews } from './ad_views';
 import { hostConfig } from './host_config';
+import { VIEW_TYPE_PREFIX } from '../src/channel/wire_names';
 
 beforeAll(registerEmbeddedAdViews);
 afterEach(() => {
@@ -16,7 +17,7 @@ async function embed(kind: string, stream: string, params?: unknown) {
   const events: unknown[] = [];
   render(
     <PlatformView
-      viewType={`com.qorv.velmora/${kind}`}
+      viewType={`${VIEW_TYPE_PREFIX}/${kind}`}
       creationParams={params}
       onCreated={(id) => void new EventChannel(`${stream}${id}`).listen((event) => events.push(event))}
     />,
@@ -50,7 +51,7 @@ it('closes by itself when a test sets a time', async () => {
   const events: unknown[] = [];
   render(
     <PlatformView
-      viewType="com.qorv.velmora/record_history_ad_view"
+      viewType={`${VIEW_TYPE_PREFIX}/record_history_ad_view`}
       onCreated={(id) => void new EventChannel(`record.history.ad.view/${id}`).listen((e) => events.push(e))}
     />,
   );

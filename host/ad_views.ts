@@ -3,7 +3,7 @@ import { registerViewFactory } from '../src/platform/platform_view';
 import { AdViewLife } from './ad_view_life';
 import { hostConfig, type EmbeddedAdBehaviour, type EmbeddedAdKind } from './host_config';
 import { element } from './host_overlay';
-import { VIEW_TYPE_PREFIX } from './splash_ad_view';
+import { VIEW_TYPE_PREFIX } from '../src/channel/wire_names';
 
 interface AdViewKind {
   kind: EmbeddedAdKind;

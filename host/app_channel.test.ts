@@ -1,13 +1,14 @@
 import { expect, it } from 'vitest';
 import { MethodChannel } from '../src/platform/method_channel';
 import { appMessenger } from '../src/platform/messenger';
-import { APP_CHANNEL, APP_NAME, SUPPORT_ACCOUNT, installAppChannel, type HostStores } from './app_channel';
+import { APP_NAME, SUPPORT_ACCOUNT, installAppChannel, type HostStores } from './app_channel';
+import { ChannelName } from '../src/channel/wire_names';
 
 const storesDown = Promise.reject<HostStores>(new Error('IndexedDB unavailable'));
 storesDown.catch(() => undefined);
 const state = { privacyAgreements: 0, copied: [] as string[] };
 installAppChannel(storesDown, state);
-const app = new MethodChannel(APP_CHANNEL, appMessenger);
+const app = new MethodChannel(ChannelName.app, appMessenger);
 
 it('answers the calls that need no store when the stores failed to open', async () => {
   expect(await app.invokeMethod('appInfo')).toMatchObject({ appName: APP_NAME });

@@ -8,6 +8,7 @@ import type { HistoryStore } from './history_store';
 import { hostConfig } from './host_config';
 import { asInt, parseObject, parseObjectList, type HomeBook } from './records';
 import type { SearchKeyStore } from './search_key_store';
+import { ChannelName, type AppMethod } from '../src/channel/wire_names';
 
 export interface HostStores {
   history: HistoryStore;
@@ -22,7 +23,6 @@ export interface AppChannelState {
   copied: string[];
 }
 
-export const APP_CHANNEL = 'com.qorv.velmora.app';
 export const APP_NAME = '星澜听书';
 /** The customer-service account that "copyWx" puts on the clipboard. */
 export const SUPPORT_ACCOUNT = 'xinglan_kefu';
@@ -45,7 +45,7 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
     async (args) =>
       handler(args, await ready);
 
-  const handlers: Record<string, Handler> = {
+  const handlers: Record<AppMethod, Handler> = {
     getLastListenHistory: withStores(async (_args, { history, books }) => {
       const entry = await history.last();
       const book = entry ? await books.get(entry.bookId as number) : null;
@@ -128,14 +128,14 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
     },
   };
 
-  new MethodChannel(APP_CHANNEL, hostMessenger).setMethodCallHandler(
+  new MethodChannel(ChannelName.app, hostMessenger).setMethodCallHandler(
     async ({ method, arguments: args }: MethodCall) => {
       // Own keys only: "toString" and the like are not methods of the channel.
       if (!Object.hasOwn(handlers, method)) {
-        throw new PlatformError('notImplemented', `${APP_CHANNEL} has no method ${method}`);
+        throw new PlatformError('notImplemented', `${ChannelName.app} has no method ${method}`);
       }
       const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-      return (await handlers[method](map)) ?? null;
+      return (await handlers[method as AppMethod](map)) ?? null;
     },
   );
 }

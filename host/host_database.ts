@@ -1,4 +1,8 @@
 // The host's own IndexedDB: listening history, books, search words and the download manager's queue and files.
+import { requestResult, transactionDone } from '../src/platform/indexed_db';
+
+export { requestResult, transactionDone };
+
 export const HOST_DB_NAME = 'velmora-host';
 const HOST_DB_VERSION = 1;
 
@@ -22,21 +26,6 @@ export function openHostDatabase(name: string = HOST_DB_NAME): Promise<IDBDataba
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  });
-}
-
-export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-export function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
   });
 }
 

@@ -2,8 +2,7 @@ import { MethodChannel, PlatformError } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
 import { hostConfig } from './host_config';
 import { showSheet } from './host_overlay';
-
-export const LOGIN_CHANNEL = 'com.qorv.velmora.login';
+import { ChannelName, LoginMethod } from '../src/channel/wire_names';
 
 export interface SocialAccount {
   uid: string;
@@ -64,19 +63,19 @@ function pickAccount(platform: Platform): Promise<SocialAccount | null> {
 }
 
 export function installLoginChannel(): void {
-  new MethodChannel(LOGIN_CHANNEL, hostMessenger).setMethodCallHandler(async ({ method }) => {
+  new MethodChannel(ChannelName.login, hostMessenger).setMethodCallHandler(async ({ method }) => {
     switch (method) {
-      case 'installState': {
+      case LoginMethod.installState: {
         const state = hostConfig.installState === undefined ? { wx: 0, qq: 0 } : hostConfig.installState;
         return state === null ? null : JSON.stringify({ wxInstallState: state.wx, qqInstallState: state.qq });
       }
-      case 'wxLogin':
-      case 'qqLogin': {
-        const account = await pickAccount(method === 'wxLogin' ? 'wx' : 'qq');
+      case LoginMethod.wxLogin:
+      case LoginMethod.qqLogin: {
+        const account = await pickAccount(method === LoginMethod.wxLogin ? 'wx' : 'qq');
         return account ? JSON.stringify(account) : null;
       }
       default:
-        throw new PlatformError('notImplemented', `${LOGIN_CHANNEL} has no method ${method}`);
+        throw new PlatformError('notImplemented', `${ChannelName.login} has no method ${method}`);
     }
   });
 }

@@ -23,6 +23,7 @@ import { MUSIC_CALLBACK_CHANNEL, installPlayerChannel } from './player/player_ch
 import { exposePlayerHooks } from './player/player_hooks';
 import { PlayerSettings } from './player/player_settings';
 import { recoverStashedListen, stashListen } from './player/stashed_listen';
+import { ChannelName, DownloadMethod } from '../src/channel/wire_names';
 
 const record: HostRecord = {
   privacyAgreements: 0,
@@ -34,8 +35,8 @@ const record: HostRecord = {
 const keep = <T>(list: T[]) => (__TEST_HOOKS__ ? (item: T) => void list.push(item) : undefined);
 
 const downloadReporter = new StateReporter(
-  'com.qorv.download.callback',
-  'notifyDownloadListUpdate',
+  ChannelName.downloadCallback,
+  DownloadMethod.notifyDownloadListUpdate,
   keep(record.downloadReports),
 );
 

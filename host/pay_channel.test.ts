@@ -1,10 +1,11 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../src/platform/method_channel';
 import { appMessenger } from '../src/platform/messenger';
-import { PAY_CHANNEL, installPayChannel, type PayRecord } from './pay_channel';
+import { installPayChannel, type PayRecord } from './pay_channel';
+import { ChannelName } from '../src/channel/wire_names';
 
 afterEach(() => {
-  appMessenger.setMessageHandler(PAY_CHANNEL, null);
+  appMessenger.setMessageHandler(ChannelName.pay, null);
   vi.unstubAllGlobals();
 });
 
@@ -13,7 +14,7 @@ it('refuses a second payment while one is open, without telling the open one any
   const outcomes: PayRecord[] = [];
   installPayChannel((record) => outcomes.push(record));
   const heard: string[] = [];
-  const app = new MethodChannel(PAY_CHANNEL, appMessenger);
+  const app = new MethodChannel(ChannelName.pay, appMessenger);
   app.setMethodCallHandler(({ method }) => void heard.push(method));
   const order = { data: JSON.stringify({ prepayid: 'order-1' }) };
 

@@ -5,20 +5,20 @@ import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
 import { showSheet } from './host_overlay';
 import { parseObject } from './records';
+import { ChannelName, PayMethod } from '../src/channel/wire_names';
 
-export const PAY_CHANNEL = 'com.qorv.velmora.pay';
 /** Where the stand-in payment provider tells the service that an order was paid. */
 export const PAY_CONFIRM_PATH = '/pay/confirm';
 
-export type PayWay = 'wxPay' | 'aliPay';
+export type PayWay = typeof PayMethod.wxPay | typeof PayMethod.aliPay;
 export type PayOutcome = 'success' | 'fail' | 'cancel';
 
 // The recharge screen listens for the first name, the home shell's handler for the second; only one of them is
 // installed at a time, so the host sends both.
-const REPORTS: Record<PayOutcome, [string, string]> = {
-  success: ['paySuccess', 'notifyPaySuccess'],
-  fail: ['payFail', 'notifyPayFail'],
-  cancel: ['payCancel', 'notifyPayCancel'],
+const REPORTS: Record<PayOutcome, [PayMethod, PayMethod]> = {
+  success: [PayMethod.paySuccess, PayMethod.notifyPaySuccess],
+  fail: [PayMethod.payFail, PayMethod.notifyPayFail],
+  cancel: [PayMethod.payCancel, PayMethod.notifyPayCancel],
 };
 
 export interface PayRecord {
@@ -28,7 +28,7 @@ export interface PayRecord {
 
 /** The service's order id inside the order the app hands over, or null when there is none. */
 export function orderIdOf(payWay: PayWay, order: string): string | null {
-  if (payWay === 'wxPay') {
+  if (payWay === PayMethod.wxPay) {
     const id = parseObject(order)?.prepayid;
     return typeof id === 'string' && id !== '' ? id : null;
   }
@@ -39,11 +39,11 @@ export function orderIdOf(payWay: PayWay, order: string): string | null {
 function askOutcome(payWay: PayWay, order: string, orderId: string): Promise<'pay' | 'fail' | 'cancel'> {
   const choice = hostConfig.pay ?? 'sheet';
   if (choice !== 'sheet') return Promise.resolve(choice);
-  const amount = payWay === 'aliPay' ? new URLSearchParams(order).get('total_amount') : null;
+  const amount = payWay === PayMethod.aliPay ? new URLSearchParams(order).get('total_amount') : null;
   return new Promise((resolve) => {
     showSheet(
       'pay-sheet',
-      payWay === 'wxPay' ? '微信支付' : '支付宝支付',
+      payWay === PayMethod.wxPay ? '微信支付' : '支付宝支付',
       [
         {
           label: amount ? `确认支付 ¥${amount}` : '确认支付',
@@ -75,7 +75,7 @@ async function settleOrder(orderId: string, outcome: PayOutcome): Promise<boolea
 }
 
 export function installPayChannel(onOutcome?: (record: PayRecord) => void): void {
-  const app = new AppCaller(PAY_CHANNEL);
+  const app = new AppCaller(ChannelName.pay);
   let busy = false;
 
   const report = (payWay: PayWay, outcome: PayOutcome) => {
@@ -92,9 +92,9 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
     report(payWay, wanted === 'success' && !accepted ? 'fail' : wanted);
   };
 
-  new MethodChannel(PAY_CHANNEL, hostMessenger).setMethodCallHandler(({ method, arguments: args }) => {
-    if (method !== 'wxPay' && method !== 'aliPay') {
-      throw new PlatformError('notImplemented', `${PAY_CHANNEL} has no method ${method}`);
+  new MethodChannel(ChannelName.pay, hostMessenger).setMethodCallHandler(({ method, arguments: args }) => {
+    if (method !== PayMethod.wxPay && method !== PayMethod.aliPay) {
+      throw new PlatformError('notImplemented', `${ChannelName.pay} has no method ${method}`);
     }
     const data = args && typeof args === 'object' ? (args as Record<string, unknown>).data : null;
     const orderId = typeof data === 'string' ? orderIdOf(method, data) : null;

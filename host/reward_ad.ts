@@ -3,9 +3,8 @@ import { hostMessenger } from '../src/platform/messenger';
 import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
 import { element, mountLayer } from './host_overlay';
+import { AdMethod, ChannelName } from '../src/channel/wire_names';
 
-export const AD_CHANNEL = 'com.qorv.velmora.ad';
-export const AD_CALLBACK_CHANNEL = 'com.qorv.ad.callback';
 export const REWARD_SECONDS = 15;
 
 /**
@@ -14,7 +13,7 @@ export const REWARD_SECONDS = 15;
  * indicator waits for that.
  */
 export function installRewardAd(onResult?: (earned: boolean) => void): void {
-  const callback = new AppCaller(AD_CALLBACK_CHANNEL);
+  const callback = new AppCaller(ChannelName.adCallback);
   let showing = false;
 
   const finish = (earned: boolean) => {
@@ -71,19 +70,19 @@ export function installRewardAd(onResult?: (earned: boolean) => void): void {
       });
     });
 
-  new MethodChannel(AD_CHANNEL, hostMessenger).setMethodCallHandler(async ({ method }) => {
-    if (method !== 'requestRewardVideoAd') {
-      throw new PlatformError('notImplemented', `${AD_CHANNEL} has no method ${method}`);
+  new MethodChannel(ChannelName.ad, hostMessenger).setMethodCallHandler(async ({ method }) => {
+    if (method !== AdMethod.requestRewardVideoAd) {
+      throw new PlatformError('notImplemented', `${ChannelName.ad} has no method ${method}`);
     }
     const behaviour = hostConfig.rewardAd ?? {};
     if (showing || behaviour === 'fail') {
-      await callback.call('notifyVideoError');
+      await callback.call(AdMethod.notifyVideoError);
       return finish(false);
     }
     showing = true;
     try {
       const shown = show(behaviour.seconds ?? REWARD_SECONDS);
-      void callback.call('notifyRewardAdShow');
+      void callback.call(AdMethod.notifyRewardAdShow);
       return finish(await shown);
     } finally {
       showing = false;

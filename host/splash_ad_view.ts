@@ -3,8 +3,7 @@ import { registerViewFactory } from '../src/platform/platform_view';
 import { createAdOverlay } from './ad_overlay';
 import { AdViewLife } from './ad_view_life';
 import { hostConfig } from './host_config';
-
-export const VIEW_TYPE_PREFIX = 'com.qorv.velmora';
+import { VIEW_TYPE_PREFIX } from '../src/channel/wire_names';
 
 /** The full-screen splash ad: no ad, a failed ad, or an ad shown and later closed, as configured. */
 export function registerSplashAdView(): void {

@@ -156,4 +156,36 @@ describe('the answer envelope', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 401, message: '登录已失效', data: null });
   });
+
+  it.each([
+    ['application/json', ''],
+    ['application/x-www-form-urlencoded', ''],
+    ['multipart/form-data; boundary=x', ''],
+    ['text/plain', ''],
+    ['application/json', '{}'],
+  ])('answers a POST with Content-Type %s and body %j', async (type, payload) => {
+    const { app } = await start();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v5/api/tabList',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['application/json', '{oops', 400],
+    ['application/x-www-form-urlencoded', 'a=1', 415],
+  ])('still refuses a POST with Content-Type %s and body %j', async (type, payload, code) => {
+    const { app } = await start();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v5/api/tabList',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(code);
+  });
 });

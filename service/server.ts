@@ -40,6 +40,29 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+const unsupportedMediaType = () =>
+  Object.assign(new Error('Unsupported Media Type'), {
+    statusCode: 415,
+    code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  });
+
+/**
+ * Every parameter travels in the query, so a POST without a body is whole whatever its Content-Type says;
+ * a body that is there is read as before (JSON parsed, other types refused).
+ */
+function acceptEmptyBodies(app: FastifyInstance): void {
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else void jsonParser(request, String(body), done);
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body: Buffer, done) => {
+    if (body.length === 0) done(null, undefined);
+    else done(unsupportedMediaType(), undefined);
+  });
+}
+
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const settings: ServiceSettings = {
     host: options.host ?? '127.0.0.1',
@@ -80,6 +103,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   };
   const faults = settings.testControl ? new FaultTable() : undefined;
 
+  acceptEmptyBodies(app);
   app.get('/healthz', (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/v5/api/')

@@ -1,3 +1,5 @@
+import { VIEW_TYPE_PREFIX } from './channel/wire_names';
+
 // Settings the service hands the page in its "velmora-config" meta tag; defaults fit `npm run dev`.
 interface PageConfig {
   webHost?: string;
@@ -24,7 +26,7 @@ export const AppConfig = {
   /** Origin of the web host that serves "/user.html" and "/private.html". */
   webHost: (page.webHost ?? defaultWebHost()).replace(/\/$/, ''),
   /** The view-type prefix of the host's native ad views. */
-  adViewPrefix: 'com.qorv.velmora',
+  adViewPrefix: VIEW_TYPE_PREFIX,
   /** The video-sharing site whose pages the web view refuses. */
   refusedVideoSite: 'https://v.example.com/',
 };

@@ -6,6 +6,7 @@ import { PlayerState, PlayStatusProvider } from './provider/play_status_provider
 import { fakeHostChannel } from './test_kit/fake_host_channel';
 import { fakeScreenContext } from './test_kit/fake_screen_context';
 import { recordJson } from './test_kit/record_fixture';
+import { ChannelName } from './channel/wire_names';
 
 const book = recordJson(HomeBookListVO, {
   bookId: 9,
@@ -15,7 +16,7 @@ const book = recordJson(HomeBookListVO, {
 const history = recordJson(ListenHistoryVO, { chapterId: 901, bookId: 9 });
 
 async function seedWith(reply: unknown): Promise<PlayStatusProvider> {
-  fakeHostChannel('com.qorv.velmora.app', { getLastListenHistory: reply });
+  fakeHostChannel(ChannelName.app, { getLastListenHistory: reply });
   const status = new PlayStatusProvider();
   await initPlayData(fakeScreenContext([status]));
   return status;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
@@ -14,9 +15,7 @@ import { debugLog } from './platform/debug';
 import { KeepAlivePages } from './platform/keep_alive';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
-import { PlayerBottomControlSlot } from './ui/player/player_bottom_control';
 import { openPlayerView } from './ui/player/player_page_route';
-import { screenRegistry } from './base/screen_registry';
 import { HomePageView } from './ui/home/home_page_view';
 import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
@@ -25,8 +24,6 @@ import { CircleNavBar } from './widgets/circle_nav_bar';
 import { SPUtil } from './util/sp_util';
 import './ui/page_placeholder.css';
 import './my_home_page.css';
-
-screenRegistry.playerBottomControl ??= PlayerBottomControlSlot;
 
 const pages: readonly (() => ReactNode)[] = [
   () => <HomePageView />,
@@ -57,6 +54,7 @@ export function MyHomePage() {
     // Development runs effects twice; the shell's set-up (handlers, privacy dialog) must not.
     if (setUp.current) return;
     setUp.current = true;
+    installLoginSession(context);
     MusicMessageChannel.registerMusicListener(context);
     DownloadMessageChannel.registerDownloadListener(context);
     AdMessageChannel.registerAdListener(context);

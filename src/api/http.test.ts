@@ -7,14 +7,8 @@ import { CancelToken, Http, type OnError } from './http';
 import { httpConfig } from './http_config';
 import { recorder, SERVICE_ERROR, sleep, type Outcome } from './http_test_support';
 
-const login = vi.hoisted(() => ({ uid: -1, token: null as string | null }));
-vi.mock('../manager/user_manager', () => ({
-  UserManager: {
-    isLogin: () => login.uid !== -1,
-    getUserId: () => login.uid,
-    getToken: () => login.token,
-  },
-}));
+const login = { uid: -1, token: null as string | null };
+Http.session = { uid: () => login.uid, token: () => login.token };
 
 // ---- a stub service: records every request and answers as the test says ----
 
@@ -29,6 +23,7 @@ interface Reply {
 }
 interface Seen {
   name: string;
+  url: string;
   query: Record<string, string>;
   authorization: string | undefined;
 }
@@ -47,7 +42,12 @@ beforeAll(async () => {
     '/v5/api/:name',
     async (request, reply) => {
       const { name } = request.params;
-      seen.push({ name, query: { ...request.query }, authorization: request.headers.authorization });
+      seen.push({
+        name,
+        url: request.url,
+        query: { ...request.query },
+        authorization: request.headers.authorization,
+      });
       const r = replies.get(name) ?? { body: { status: 0, message: 'ok', data: null } };
       await sleep(r.delayMs ?? 0);
       reply.code(r.httpStatus ?? 200).type('application/json');
@@ -619,5 +619,101 @@ describe('answer types', () => {
     if (name === 'isSign') Http.isSign(12, r.onError, r.onSuccess);
     else Http.collectStatus(12, 7, null, r.onError, r.onSuccess);
     expect(await r.settle()).toEqual([['success', expected]]);
+  });
+});
+
+describe('the query', () => {
+  it('is percent-encoded: a space is %20 and a plus sign %2B', async () => {
+    const r = recorder();
+    Http.search('三体 a+b&c=d', null, r.onError, r.onSuccess);
+    await r.settle();
+    expect(seen[0].url).toBe(`/v5/api/search?search=${encodeURIComponent('三体 a+b&c=d')}`);
+    expect(seen[0].url).toContain('%20a%2Bb%26c%3Dd');
+    expect(seen[0].query).toEqual({ search: '三体 a+b&c=d' });
+  });
+});
+
+describe('a login the service no longer accepts', () => {
+  const expired = { body: { status: 401, message: '登录已失效', data: null } };
+  let ended: string[];
+  // A token once refused stays refused, so each case logs in afresh.
+  let logins = 0;
+  const logIn = () => {
+    login.uid = 12;
+    login.token = `tok-${++logins}`;
+  };
+  beforeEach(() => {
+    ended = [];
+    Http.onSessionExpired = (message) => {
+      ended.push(message);
+      login.uid = -1;
+      login.token = null;
+    };
+  });
+  afterEach(() => {
+    Http.onSessionExpired = null;
+  });
+
+  // [case, logged in, reply, sessions ended]
+  const cases: [string, boolean, Reply, string[]][] = [
+    ['a request with the token answered 401', true, expired, ['登录已失效']],
+    [
+      'a request with the token answered 401 as text',
+      true,
+      { body: { ...expired.body, status: '401' } },
+      ['登录已失效'],
+    ],
+    ['a request without a token answered 401', false, expired, []],
+    [
+      'a request with the token answered another failure',
+      true,
+      { body: { status: 3, message: '余额不足' } },
+      [],
+    ],
+    ['a request with the token answered HTTP 401', true, { httpStatus: 401, body: expired.body }, []],
+  ];
+  it.each(cases)('%s', async (_label, loggedIn, reply, expected) => {
+    if (loggedIn) logIn();
+    replies.set('chapter', reply);
+    const r = recorder();
+    Http.chapter(7, 1, null, r.onError, r.onSuccess);
+    const outcomes = await r.settle();
+    expect(ended).toEqual(expected);
+    expect(login.uid).toBe(loggedIn && expected.length === 0 ? 12 : -1);
+    // The screen still hears its failure.
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0][0]).toBe('error');
+  });
+
+  it('ends the session once for many refused requests in flight, the narrator pair included', async () => {
+    logIn();
+    for (const name of ['chapter', 'hostDetail', 'collectStatus'])
+      replies.set(name, { delayMs: 50, ...expired });
+    const recorders = [recorder(), recorder(), recorder(), recorder()];
+    Http.chapter(7, 1, null, recorders[0].onError, recorders[0].onSuccess);
+    Http.chapter(7, 2, null, recorders[1].onError, recorders[1].onSuccess);
+    Http.hostDetails(3, null, recorders[2].onError, recorders[2].onSuccess);
+    Http.collectStatus(12, 7, null, recorders[3].onError, recorders[3].onSuccess);
+    const outcomes = await Promise.all(recorders.map((r) => r.settle()));
+    expect(ended).toEqual(['登录已失效']);
+    expect(outcomes).toEqual([
+      [['error', 401, '登录已失效']],
+      [['error', 401, '登录已失效']],
+      [SERVICE_ERROR],
+      [['error', 401, '登录已失效']],
+    ]);
+  });
+
+  it('a refusal of an old token does not end the login made since', async () => {
+    login.uid = 12;
+    login.token = 'tok-old';
+    replies.set('chapter', { delayMs: 100, ...expired });
+    const r = recorder();
+    Http.chapter(7, 1, null, r.onError, r.onSuccess);
+    await sleep(30);
+    login.token = 'tok-new';
+    await r.settle();
+    expect(ended).toEqual([]);
+    expect(login.token).toBe('tok-new');
   });
 });

@@ -21,8 +21,13 @@ import { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { HotSearchListVO } from '../bean/vo/hot_search_list_v_o';
 import { BaseResult } from '../base/base_result';
-import { listOf, type AnswerType, type DataOf } from '../generated/json/base/json_convert_content';
-import { UserManager } from '../manager/user_manager';
+import {
+  jsonConvert,
+  listOf,
+  type AnswerType,
+  type DataOf,
+} from '../generated/json/base/json_convert_content';
+import { isJsonObject } from '../generated/json/json_value';
 import { debugLog } from '../platform/debug';
 import { CancelToken } from './cancel_token';
 import { baseUrl, httpConfig } from './http_config';
@@ -38,6 +43,16 @@ export type OnSuccess<T> = (data: T | null) => void;
 type Token = CancelToken | null | undefined;
 
 export const SERVICE_ERROR = '服务异常';
+/** The envelope status of a request whose login the service does not accept. */
+export const STATUS_LOGIN_EXPIRED = 401;
+
+/** Who is logged in, as the client sees it: the stored user id (-1 for none) and the login token. */
+export interface HttpSession {
+  uid(): number;
+  token(): string | null;
+}
+
+export const NO_SESSION: HttpSession = { uid: () => -1, token: () => null };
 
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -52,13 +67,27 @@ interface Answer {
   body: unknown;
 }
 
+interface Post {
+  endpoint: string;
+  query: Query | null;
+}
+
+type Outcome<T> = { ok: true; data: T | null } | { ok: false; code: number; message: string };
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Query text of the URL: names and values percent-encoded (a space is %20). */
+export function queryText(query: Query | null): string {
+  return Object.entries(query ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
 /** Adds "uid" only for a logged-in user. */
 function withUid(query: Query): Query {
-  const uid = UserManager.getUserId();
+  const uid = Http.session.uid();
   return uid === -1 ? query : { ...query, uid };
 }
 
@@ -71,39 +100,48 @@ function reportError(onError: OnError): void {
   }
 }
 
-/** Hands a decoded answer to one callback: its data, or the failure it reports. A decoding error throws. */
+/** What a decoded answer reports: its data, or the failure. A decoding error throws. */
+function outcomeOf<A extends AnswerType>(answer: Answer, type: A): Outcome<DataOf<A>> {
+  if (answer.status !== 200) return { ok: false, code: -1, message: SERVICE_ERROR };
+  const result = BaseResult.fromJson(answer.body, type);
+  if (result.status !== 0) return { ok: false, code: result.status, message: result.message };
+  return { ok: true, data: result.data };
+}
+
 function deliver<A extends AnswerType>(
   answer: Answer,
   type: A,
   onError: OnError,
   onSuccess: OnSuccess<DataOf<A>>,
 ): void {
-  if (answer.status !== 200) {
-    onError(-1, SERVICE_ERROR);
-    return;
-  }
-  const result = BaseResult.fromJson(answer.body, type);
-  if (result.status !== 0) {
-    onError(result.status, result.message);
-    return;
-  }
-  onSuccess(result.data);
+  const outcome = outcomeOf(answer, type);
+  if (outcome.ok) onSuccess(outcome.data);
+  else onError(outcome.code, outcome.message);
 }
 
 /** The one client of the service. */
 export class Http {
   static #instance: Http | null = null;
+  /** The login the requests carry; the app passes its own in at start-up. */
+  static session: HttpSession = NO_SESSION;
+  /**
+   * Called once when the service refuses the token the session still holds; the session's owner ends it.
+   * The request's own callback still hears the failure.
+   */
+  static onSessionExpired: ((message: string) => void) | null = null;
+  // The token already reported, so that many refused requests in flight end the session once.
+  static #expiredToken: string | null = null;
 
   static getInstance(): Http {
     return (Http.#instance ??= new Http());
   }
 
   /** Posts `endpoint` with the query in the URL and no body; the decoded answer, or a rejection. */
-  private async post(endpoint: string, query: Query | null, cancelToken: Token): Promise<Answer> {
+  private async post({ endpoint, query }: Post, cancelToken: Token): Promise<Answer> {
     const url = new URL(endpoint, baseUrl());
-    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, String(value));
+    url.search = queryText(query);
     const headers: Record<string, string> = {};
-    const token = UserManager.isLogin() ? UserManager.getToken() : null;
+    const token = Http.session.uid() === -1 ? null : Http.session.token();
     if (token) headers.Authorization = `Bearer ${token}`;
 
     const controller = new AbortController();
@@ -128,6 +166,7 @@ export class Http {
       HttpLogger.response(endpoint, response.status, response.headers, body);
       if (response.status < 200 || response.status > 299)
         throw new HttpStatusError(`HTTP ${response.status}`);
+      if (token) Http.checkLogin(token, response.status, body);
       return { status: response.status, body };
     } catch (error) {
       HttpLogger.error(endpoint, error);
@@ -138,7 +177,57 @@ export class Http {
     }
   }
 
-  /** The request core: one of the two callbacks, or none once the token is cancelled. */
+  /** Ends the session when the service refuses the token it still holds (whether or not the caller still waits). */
+  private static checkLogin(carried: string, httpStatus: number, body: unknown): void {
+    if (httpStatus !== 200 || !isJsonObject(body)) return;
+    if (jsonConvert.convert('int', body.status) !== STATUS_LOGIN_EXPIRED) return;
+    if (carried !== Http.session.token() || carried === Http.#expiredToken) return;
+    Http.#expiredToken = carried;
+    try {
+      Http.onSessionExpired?.(jsonConvert.convert('String', body.message) ?? '');
+    } catch (error) {
+      debugLog('onSessionExpired failed', error);
+    }
+  }
+
+  /**
+   * The request core behind every endpoint: posts, waits for every answer (and for `minMs`, when given),
+   * then hands the answers to `read`. Nothing runs once the token is cancelled; any error, `read`'s and
+   * the callbacks' own included, ends in one onError (-1, "服务异常").
+   */
+  private static request(
+    posts: readonly Post[],
+    cancelToken: Token,
+    onError: OnError,
+    read: (answers: Answer[]) => void,
+    minMs?: number,
+  ): void {
+    const http = Http.getInstance();
+    void (async () => {
+      try {
+        const settled = Promise.allSettled(posts.map((p) => http.post(p, cancelToken)));
+        const [results] = await Promise.all([settled, minMs === undefined ? null : delay(minMs)]);
+        if (minMs !== undefined) {
+          const texts = results.map((r) =>
+            r.status === 'fulfilled' ? `HTTP ${r.value.status}` : String(r.reason),
+          );
+          debugLog(`输出的结果：${texts.join(', ')}`);
+        }
+        if (cancelToken?.isCancelled) return;
+        const answers = results.map((r) => {
+          if (r.status === 'rejected') throw r.reason;
+          return r.value;
+        });
+        read(answers);
+      } catch (error) {
+        const cancelled = cancelToken ? String(cancelToken.isCancelled) : 'null';
+        debugLog(`Http异常 ： ${String(error)}${minMs === undefined ? `， ${cancelled}` : ''}`);
+        if (!cancelToken?.isCancelled) reportError(onError);
+      }
+    })();
+  }
+
+  /** One endpoint: one of the two callbacks, or none once the token is cancelled. */
   private static networkRequest<A extends AnswerType>(
     endpoint: string,
     query: Query | null,
@@ -147,16 +236,9 @@ export class Http {
     onSuccess: OnSuccess<DataOf<A>>,
     cancelToken?: Token,
   ): void {
-    void (async () => {
-      try {
-        const answer = await Http.getInstance().post(endpoint, query, cancelToken);
-        if (cancelToken?.isCancelled) return;
-        deliver(answer, type, onError, onSuccess);
-      } catch (error) {
-        debugLog(`Http异常 ： ${String(error)}， ${cancelToken ? String(cancelToken.isCancelled) : 'null'}`);
-        if (!cancelToken?.isCancelled) reportError(onError);
-      }
-    })();
+    Http.request([{ endpoint, query }], cancelToken, onError, ([answer]) =>
+      deliver(answer, type, onError, onSuccess),
+    );
   }
 
   /** "bookDetails", answered no sooner than 500 ms after the call whatever the outcome. */
@@ -165,22 +247,8 @@ export class Http {
     onError: OnError,
     onSuccess: OnSuccess<BookDetailsResult>,
   ): void {
-    void (async () => {
-      try {
-        const [answer] = await Promise.allSettled([
-          Http.getInstance().post('bookDetails', query, null),
-          delay(500),
-        ]);
-        debugLog(
-          `输出的结果：${answer.status === 'fulfilled' ? `HTTP ${answer.value.status}` : String(answer.reason)}`,
-        );
-        if (answer.status === 'rejected') throw answer.reason;
-        deliver(answer.value, BookDetailsResult, onError, onSuccess);
-      } catch (error) {
-        debugLog(`Http异常 ： ${String(error)}`);
-        reportError(onError);
-      }
-    })();
+    const read = ([answer]: Answer[]) => deliver(answer, BookDetailsResult, onError, onSuccess);
+    Http.request([{ endpoint: 'bookDetails', query }], null, onError, read, 500);
   }
 
   // ---- endpoints ----
@@ -335,34 +403,17 @@ export class Http {
     onError: OnError,
     onSuccess: (detail: HostDetailsResult | null, books: HostBookListResult | null) => void,
   ): void {
-    const http = Http.getInstance();
-    void (async () => {
-      try {
-        const [detail, books] = await Promise.allSettled([
-          http.post('hostDetail', withUid({ hostId }), cancelToken),
-          http.post('hostBookList', { hostId, page: 1, size: 20 }, cancelToken),
-        ]);
-        if (cancelToken?.isCancelled) return;
-        if (detail.status === 'rejected') throw detail.reason;
-        if (books.status === 'rejected') throw books.reason;
-        const detailResult = Http.#pairHalf(detail.value, HostDetailsResult);
-        const booksResult = detailResult && Http.#pairHalf(books.value, HostBookListResult);
-        if (!detailResult || !booksResult) {
-          onError(-1, SERVICE_ERROR);
-          return;
-        }
-        onSuccess(detailResult.data, booksResult.data);
-      } catch (error) {
-        debugLog(`Http异常 ： ${String(error)}， ${cancelToken ? String(cancelToken.isCancelled) : 'null'}`);
-        if (!cancelToken?.isCancelled) reportError(onError);
-      }
-    })();
-  }
-
-  static #pairHalf<A extends AnswerType>(answer: Answer, type: A): BaseResult<DataOf<A>> | null {
-    if (answer.status !== 200) return null;
-    const result = BaseResult.fromJson(answer.body, type);
-    return result.status === 0 ? result : null;
+    const posts = [
+      { endpoint: 'hostDetail', query: withUid({ hostId }) },
+      { endpoint: 'hostBookList', query: { hostId, page: 1, size: 20 } },
+    ];
+    Http.request(posts, cancelToken, onError, ([detail, books]) => {
+      const detailOutcome = outcomeOf(detail, HostDetailsResult);
+      const booksOutcome = detailOutcome.ok ? outcomeOf(books, HostBookListResult) : null;
+      // The service's own code and message are not passed on here.
+      if (!detailOutcome.ok || !booksOutcome?.ok) onError(-1, SERVICE_ERROR);
+      else onSuccess(detailOutcome.data, booksOutcome.data);
+    });
   }
 
   static hostBookList(

@@ -15,14 +15,8 @@ import { CancelToken, Http, type OnError } from './http';
 import { httpConfig } from './http_config';
 import { recorder, SERVICE_ERROR, sleep, type Outcome } from './http_test_support';
 
-const login = vi.hoisted(() => ({ uid: -1, token: null as string | null }));
-vi.mock('../manager/user_manager', () => ({
-  UserManager: {
-    isLogin: () => login.uid !== -1,
-    getUserId: () => login.uid,
-    getToken: () => login.token,
-  },
-}));
+const login = { uid: -1, token: null as string | null };
+Http.session = { uid: () => login.uid, token: () => login.token };
 
 let service: Service;
 let appUrl: string;

@@ -44,8 +44,10 @@ export const screenRegistry = {
   loginDialog: slot<object>('loginDialog', { kind: 'sheet' }),
   /** The chapter purchase sheet. */
   buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', { kind: 'sheet' }),
-  /** The floating mini player; it renders nothing while no book is known. */
+  /** The floating mini player; it renders nothing while no chapter is held. */
   playerBottomControl: slot<object>('playerBottomControl'),
+  /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */
+  playerView: slot<{ bookId: number }>('playerView', { transition: 'slideUpFade', name: 'player' }),
 };
 
 type Registry = typeof screenRegistry;

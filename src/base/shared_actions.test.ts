@@ -22,6 +22,7 @@ import {
   chaptersToOffer,
   getUserData,
 } from './shared_actions';
+import { ChannelName } from '../channel/wire_names';
 
 const chapter = (
   position: number,
@@ -31,8 +32,8 @@ const chapter = (
 
 /** The host side: notification permission and the player's commands. */
 function fakeHost(permission: number | ((args: unknown) => unknown)) {
-  fakeHostChannel('com.qorv.velmora.app', { checkNotificationPermission: permission });
-  const player = fakeHostChannel('com.qorv.velmora.listen', { initPlay: null, play: null, pause: null });
+  fakeHostChannel(ChannelName.app, { checkNotificationPermission: permission });
+  const player = fakeHostChannel(ChannelName.listen, { initPlay: null, play: null, pause: null });
   return player.calls;
 }
 const sent = (calls: { method: string; arguments: unknown }[]) =>
@@ -143,7 +144,7 @@ describe('bookChapterClick', () => {
 
   it('closes the busy indicator when the player cannot be reached', async () => {
     fakeHost(0);
-    removeHostChannel('com.qorv.velmora.listen');
+    removeHostChannel(ChannelName.listen);
     const ctx = playing(PlayerState.None, chapter(1));
     await bookChapterClick(ctx, chapter(5));
     expect(BaseLoadingDialog.isShowing).toBe(false);
@@ -274,7 +275,7 @@ describe('buyBookChapter', () => {
       const page = locked(5, 30);
       await act(() => buyBookChapter(ctx, page[4], page, vi.fn()));
       expect(shown).toEqual([]);
-      expect(ctx.navigator.stack.map((r) => r.options.kind)).toEqual(['sheet']);
+      expect(ctx.navigator.stack.map((r) => r.kind)).toEqual(['sheet']);
     });
   });
 });

@@ -2,6 +2,7 @@ import { BaseLoadingDialog } from '../base/base_loading_dialog';
 import type { ScreenContext } from '../base/screen_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
+import { AdMethod, ChannelName } from './wire_names';
 
 /** Rewarded video ads: the request on "com.qorv.velmora.ad", their events on "com.qorv.ad.callback". */
 export class AdMessageChannel {
@@ -9,16 +10,19 @@ export class AdMessageChannel {
   private static callbackChannel: MethodChannel | null = null;
 
   static get baseMessageChannel(): MethodChannel {
-    return (AdMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.ad'));
+    return (AdMessageChannel.channel ??= new MethodChannel(ChannelName.ad));
   }
 
   private static get adCallbackChannel(): MethodChannel {
-    return (AdMessageChannel.callbackChannel ??= new MethodChannel('com.qorv.ad.callback'));
+    return (AdMessageChannel.callbackChannel ??= new MethodChannel(ChannelName.adCallback));
   }
 
   /** True when the user watched the video and earned the reward. */
   static async requestRewardVideoAd(): Promise<boolean> {
-    return (await AdMessageChannel.baseMessageChannel.invokeMethod<unknown>('requestRewardVideoAd')) === true;
+    return (
+      (await AdMessageChannel.baseMessageChannel.invokeMethod<unknown>(AdMethod.requestRewardVideoAd)) ===
+      true
+    );
   }
 
   /**
@@ -28,7 +32,7 @@ export class AdMessageChannel {
   static registerAdListener(context: ScreenContext): void {
     AdMessageChannel.adCallbackChannel.setMethodCallHandler(({ method }) => {
       debugLog('广告回调 ： ' + method);
-      if (method === 'notifyRewardAdShow' || method === 'notifyVideoError') {
+      if (method === AdMethod.notifyRewardAdShow || method === AdMethod.notifyVideoError) {
         BaseLoadingDialog.dismissLoadingDialog(context);
       }
       return null;

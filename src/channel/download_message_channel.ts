@@ -3,7 +3,8 @@ import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { DownloadProvider } from '../provider/download_provider';
-import { decodeHostList } from './host_json';
+import { decodeHostList, hostMap } from './host_json';
+import { ChannelName, DownloadMethod } from './wire_names';
 
 const DOWNLOADING = 2;
 
@@ -21,15 +22,14 @@ export class DownloadMessageChannel {
   private static channel: MethodChannel | null = null;
 
   private static get downloadCallbackChannel(): MethodChannel {
-    return (DownloadMessageChannel.channel ??= new MethodChannel('com.qorv.download.callback'));
+    return (DownloadMessageChannel.channel ??= new MethodChannel(ChannelName.downloadCallback));
   }
 
   /** Installs the handler of "com.qorv.download.callback"; it keeps context for the whole run. */
   static registerDownloadListener(context: BuildContext): void {
     DownloadMessageChannel.downloadCallbackChannel.setMethodCallHandler(({ method, arguments: args }) => {
-      if (method === 'notifyDownloadListUpdate') {
-        const map = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-        updateQueue(context, map.list);
+      if (method === DownloadMethod.notifyDownloadListUpdate) {
+        updateQueue(context, hostMap(args)?.list);
       }
       return null;
     });

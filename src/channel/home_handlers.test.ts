@@ -10,6 +10,7 @@ import { recordFixture } from '../test_kit/record_fixture';
 import { AdMessageChannel } from './ad_message_channel';
 import { DownloadMessageChannel, sortDownloadQueue } from './download_message_channel';
 import { PayMessageChannel } from './pay_message_channel';
+import { ChannelName, DownloadMethod } from './wire_names';
 
 const chapter = (chapterId: number, bookId: number, position: number, state: number) =>
   recordFixture(BookChapterListVO, { chapterId, bookId, position, state });
@@ -18,7 +19,7 @@ const ids = (list: readonly BookChapterListVO[]) => list.map((c) => c.chapterId)
 
 const homeContext = () => fakeScreenContext([new DownloadProvider(), new PayProvider()]);
 
-const fromHost = (channel: string) => new MethodChannel(channel, hostMessenger);
+const fromHost = (channel: ChannelName) => new MethodChannel(channel, hostMessenger);
 
 describe('the download queue order', () => {
   it('puts downloading chapters first, then orders by position + bookId', () => {
@@ -44,7 +45,7 @@ describe('the home handlers', () => {
   });
 
   const report = (args: Record<string, unknown>) =>
-    fromHost('com.qorv.download.callback').invokeMethod('notifyDownloadListUpdate', args);
+    fromHost(ChannelName.downloadCallback).invokeMethod(DownloadMethod.notifyDownloadListUpdate, args);
 
   it('gives the sorted queue to DownloadProvider, and empties it when the host says done', async () => {
     const provider = context.read(DownloadProvider);
@@ -88,13 +89,13 @@ describe('the home handlers', () => {
       'notifyPayListSuccess',
       'paySuccess',
     ]) {
-      await fromHost('com.qorv.velmora.pay').invokeMethod(method, { data: '[]' });
+      await fromHost(ChannelName.pay).invokeMethod(method, { data: '[]' });
     }
     expect(listener).toHaveBeenCalledTimes(4);
   });
 
   it('closes the busy indicator when the rewarded video shows or fails, not on other ad events', async () => {
-    const ad = fromHost('com.qorv.ad.callback');
+    const ad = fromHost(ChannelName.adCallback);
     for (const [method, closes] of [
       ['notifyRewardAdClose', false],
       ['notifyRewardAdShow', true],

@@ -35,6 +35,11 @@ export function decodeHostList<R extends JsonRecord>(text: unknown, type: Record
   }
 }
 
+/** A host reply or argument that should be a map with text keys: anything else is no map (null). */
+export function hostMap(value: unknown): Record<string, unknown> | null {
+  return isJsonObject(value) ? { ...value } : null;
+}
+
 /** A host reply that should be a text: anything else is no reply. */
 export function hostText(reply: unknown, method: string): string | null {
   if (reply === null || reply === undefined || typeof reply === 'string') return reply ?? null;

@@ -1,5 +1,6 @@
 import { MethodChannel } from '../platform/method_channel';
 import { hostText } from './host_json';
+import { ChannelName, LoginMethod } from './wire_names';
 
 /**
  * The host's social logins. Each reply is the JSON text {"uid", "name", "iconurl", "sex"} of the account,
@@ -9,20 +10,20 @@ export class LoginMessageChannel {
   private static channel: MethodChannel | null = null;
 
   static get loginMessageChannel(): MethodChannel {
-    return (LoginMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.login'));
+    return (LoginMessageChannel.channel ??= new MethodChannel(ChannelName.login));
   }
 
   static async wxLogin(): Promise<string | null> {
     return hostText(
-      await LoginMessageChannel.loginMessageChannel.invokeMethod<unknown>('wxLogin'),
-      'wxLogin',
+      await LoginMessageChannel.loginMessageChannel.invokeMethod<unknown>(LoginMethod.wxLogin),
+      LoginMethod.wxLogin,
     );
   }
 
   static async qqLogin(): Promise<string | null> {
     return hostText(
-      await LoginMessageChannel.loginMessageChannel.invokeMethod<unknown>('qqLogin'),
-      'qqLogin',
+      await LoginMessageChannel.loginMessageChannel.invokeMethod<unknown>(LoginMethod.qqLogin),
+      LoginMethod.qqLogin,
     );
   }
 }

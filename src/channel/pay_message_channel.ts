@@ -2,15 +2,21 @@ import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { PayProvider } from '../provider/pay_provider';
+import { ChannelName, PayMethod } from './wire_names';
 
-const PAY_EVENTS = new Set(['notifyPayListSuccess', 'notifyPaySuccess', 'notifyPayFail', 'notifyPayCancel']);
+const PAY_EVENTS = new Set<string>([
+  PayMethod.notifyPayListSuccess,
+  PayMethod.notifyPaySuccess,
+  PayMethod.notifyPayFail,
+  PayMethod.notifyPayCancel,
+]);
 
 /** Payment: the recharge screen invokes "wxPay" and "aliPay" here, and the host reports back here too. */
 export class PayMessageChannel {
   private static channel: MethodChannel | null = null;
 
   static get baseMessageChannel(): MethodChannel {
-    return (PayMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.pay'));
+    return (PayMessageChannel.channel ??= new MethodChannel(ChannelName.pay));
   }
 
   /** The home shell's handler; it keeps context for the whole run, until the recharge screen replaces it. */

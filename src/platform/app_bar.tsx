@@ -1,9 +1,24 @@
+import type { ReactNode } from 'react';
 import './app_bar.css';
 
+export interface AppBarProps {
+  /** Centred; a text or a view such as a search box. None leaves the bar empty but for the arrow. */
+  title?: ReactNode;
+  onBack?: () => void;
+  /** The bar's fill; white when not given. */
+  backgroundColor?: string;
+  /** A see-through bar over the page's own background: no fill and no shadow. */
+  transparent?: boolean;
+}
+
 /** A top bar with a back arrow and a centred title. */
-export function AppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function AppBar({ title, onBack, backgroundColor, transparent = false }: AppBarProps) {
+  const className = transparent ? 'app-bar app-bar-transparent' : 'app-bar';
   return (
-    <header className="app-bar">
+    <header
+      className={className}
+      style={!transparent && backgroundColor ? { background: backgroundColor } : undefined}
+    >
       {onBack && (
         <button className="app-bar-back" aria-label="返回" onClick={onBack}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -17,7 +32,7 @@ export function AppBar({ title, onBack }: { title: string; onBack?: () => void }
           </svg>
         </button>
       )}
-      <h1 className="app-bar-title">{title}</h1>
+      {title != null && (typeof title === 'string' ? <h1 className="app-bar-title">{title}</h1> : title)}
     </header>
   );
 }

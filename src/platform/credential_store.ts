@@ -1,4 +1,5 @@
 import { debugLog } from './debug';
+import { requestResult as request } from './indexed_db';
 
 const DB_NAME = 'velmora-credentials';
 const STORE = 'entries';
@@ -8,13 +9,6 @@ const SECRET_ID = 'secret';
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 function openDb(): Promise<IDBDatabase> {

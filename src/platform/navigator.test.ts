@@ -1,5 +1,7 @@
+import { act, render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorController } from './navigator';
+import { NavigatorController, NavigatorView } from './navigator';
 
 const screen = () => null;
 
@@ -58,5 +60,61 @@ describe('NavigatorController', () => {
     expect(navigator.depth).toBe(1);
     settle(navigator);
     expect(navigator.getSnapshot()).toHaveLength(1);
+  });
+
+  it('replaces the stack in one step: no listener ever sees the old and the new route together', () => {
+    const navigator = new NavigatorController();
+    navigator.pushRoute(screen, { transition: 'none' });
+    const depths: number[] = [];
+    navigator.subscribe(() => depths.push(navigator.depth));
+    navigator.replaceAll(screen, { transition: 'slide' }).catch(() => undefined);
+    settle(navigator);
+    expect(depths.every((d) => d === 1)).toBe(true);
+  });
+
+  it('shows only what a route may be asked: no builder, no resolver', () => {
+    const navigator = new NavigatorController();
+    navigator.pushRoute(screen, { kind: 'sheet', name: 'buy', arguments: { id: 1 } });
+    expect(Object.keys(navigator.stack[0]).sort()).toEqual(
+      ['arguments', 'id', 'kind', 'name', 'status', 'transition'].sort(),
+    );
+    expect(navigator.stack[0]).toMatchObject({ kind: 'sheet', transition: 'sheet', name: 'buy' });
+  });
+});
+
+describe('NavigatorView', () => {
+  it('builds each route once: a route under a dialog does not render again as the dialog opens and closes', () => {
+    const navigator = new NavigatorController();
+    let builds = 0;
+    let renders = 0;
+    function Page() {
+      renders++;
+      return null;
+    }
+    navigator.push(() => (builds++, createElement(Page)), { transition: 'none' }).catch(() => undefined);
+    render(createElement(NavigatorView, { navigator }));
+    for (let round = 0; round < 2; round++) {
+      act(() => void navigator.push(screen, { kind: 'dialog' }));
+      act(() => settle(navigator));
+      act(() => navigator.pop());
+      act(() => settle(navigator));
+    }
+    expect(navigator.getSnapshot()).toHaveLength(1);
+    expect({ builds, renders }).toEqual({ builds: 1, renders: 1 });
+  });
+
+  it('keeps one history entry for the back key, also when set up twice, and the browser’s Back closes the top', async () => {
+    const navigator = new NavigatorController();
+    navigator.push(screen, { transition: 'none' }).catch(() => undefined);
+    const view = render(createElement(StrictMode, null, createElement(NavigatorView, { navigator })));
+    const before = history.length;
+    act(() => void navigator.push(screen, { kind: 'dialog', transition: 'none' }));
+    expect(history.length).toBe(before + 1);
+    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await act(() => popped);
+    expect(navigator.depth).toBe(1);
+    expect((history.state as { velmoraNav: { id: number } }).velmoraNav.id).toBe(0);
+    view.unmount();
   });
 });

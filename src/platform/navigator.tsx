@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useMemo,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { BackKeyHistory } from './back_key_history';
+import { ChangeNotifier } from './change_notifier';
+import { watchKeyboardInset } from './keyboard_inset';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** zoom: the theme's page transition; slide: horizontal; slideUpFade: the player's; fade and none for overlays. */
@@ -17,14 +28,14 @@ export interface RouteOptions {
   name?: string;
 }
 
-type Status = 'entering' | 'active' | 'exiting';
+export type RouteStatus = 'entering' | 'active' | 'exiting';
 
 interface RouteEntry {
   id: number;
   builder: () => ReactNode;
   options: Required<Pick<RouteOptions, 'kind' | 'transition' | 'barrierDismissible' | 'canPop'>> &
     RouteOptions;
-  status: Status;
+  status: RouteStatus;
   resolve: (result: unknown) => void;
   /** Routes waiting to be dropped once this one has entered (replace-all). */
   replaces: RouteEntry[];
@@ -42,28 +53,62 @@ export interface RouteHandle {
 
 const defaultTransition: Record<RouteKind, Transition> = { page: 'zoom', dialog: 'fade', sheet: 'sheet' };
 
+/** What the outside may see of a route on the stack. */
+export interface RouteInfo {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly transition: Transition;
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  readonly status: RouteStatus;
+}
+
+const entriesOf = Symbol('entries');
+const handleOf = Symbol('handle');
+
 export class NavigatorController {
   private entries: RouteEntry[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private snapshot: readonly RouteEntry[] = [];
+  private infoSnapshot: readonly RouteInfo[] = [];
+  private infos = new WeakMap<RouteEntry, RouteInfo>();
+  /** Names this navigator's entries in the browser history, so a reload starts a new run. */
+  readonly run = Math.random().toString(36).slice(2);
+  /** Set while a view shows the stack; framed pages report their history entries to it. */
+  history: BackKeyHistory | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.changes.addListener(listener);
+    return () => this.changes.removeListener(listener);
   };
 
-  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+  /** Every route, bottom first, including those on their way out. */
+  getSnapshot = (): readonly RouteInfo[] => this.infoSnapshot;
+
+  [entriesOf] = (): readonly RouteEntry[] => this.snapshot;
 
   /** The routes in the stack, bottom first, without those on their way out. */
-  get stack(): readonly RouteEntry[] {
-    return this.entries.filter((e) => e.status !== 'exiting');
+  get stack(): readonly RouteInfo[] {
+    return this.live().map((e) => this.infoFor(e));
   }
 
   get depth(): number {
-    return this.stack.length;
+    return this.live().length;
   }
 
+  get topId(): number | undefined {
+    return this.live().at(-1)?.id;
+  }
+
+  get wantsBackKey(): boolean {
+    return this.depth > 1;
+  }
+
+  /**
+   * Pushes a route; the promise settles with the result it is closed with, as soon as it is closed and before
+   * its exit animation has run, so the opener may push the next screen at once.
+   */
   push<R = unknown>(builder: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
     return this.pushRoute<R>(builder, options).result;
   }
@@ -73,46 +118,27 @@ export class NavigatorController {
     builder: () => ReactNode,
     options: RouteOptions = {},
   ): { handle: RouteHandle; result: Promise<R | undefined> } {
-    const kind = options.kind ?? 'page';
-    let resolve!: (result: unknown) => void;
-    const result = new Promise<R | undefined>((r) => (resolve = r as (result: unknown) => void));
-    const entry: RouteEntry = {
-      id: this.nextId++,
-      builder,
-      options: {
-        ...options,
-        kind,
-        transition: options.transition ?? defaultTransition[kind],
-        barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
-        canPop: options.canPop ?? true,
-      },
-      status: entry0Status(options.transition ?? defaultTransition[kind]),
-      resolve,
-      replaces: [],
-    };
-    this.entries.push(entry);
+    const pushed = this.addRoute<R>(builder, options);
     this.changed();
-    return { handle: this.handleFor(entry), result };
+    return pushed;
   }
 
-  /** Pushes a route and removes every route below it. */
+  /** Pushes a route and removes every route below it, in one change: the stack never shows both. */
   replaceAll<R = unknown>(builder: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    const below = this.stack.slice();
-    const pushed = this.pushRoute<R>(builder, options);
+    const below = this.live();
+    const pushed = this.addRoute<R>(builder, options);
     const entry = this.entries[this.entries.length - 1];
-    for (const old of below) {
-      old.status = 'exiting';
-      old.resolve(undefined);
-    }
+    for (const old of below) old.status = 'exiting';
     entry.replaces = below;
-    if (entry.status === 'active') this.finishEnter(entry.id);
+    if (entry.status === 'active') this.dropReplaced(entry);
     this.changed();
+    for (const old of below) old.resolve(undefined);
     return pushed.result;
   }
 
   /** Closes the top route. */
   pop(result?: unknown): void {
-    const top = this.stack.at(-1);
+    const top = this.live().at(-1);
     if (top) this.removeRoute(top.id, result);
   }
 
@@ -120,20 +146,16 @@ export class NavigatorController {
   removeRoute(id: number, result?: unknown): boolean {
     const entry = this.entries.find((e) => e.id === id && e.status !== 'exiting');
     if (!entry) return false;
-    entry.resolve(result);
     entry.status = 'exiting';
     if (entry.options.transition === 'none') this.entries = this.entries.filter((e) => e !== entry);
     this.changed();
+    entry.resolve(result);
     return true;
-  }
-
-  isCurrent(id: number): boolean {
-    return this.stack.at(-1)?.id === id;
   }
 
   /** The back key: closes the top route unless it refuses. Returns false when nothing could be closed. */
   handleBackKey(): boolean {
-    const stack = this.stack;
+    const stack = this.live();
     if (stack.length <= 1) return false;
     const top = stack[stack.length - 1];
     if (!top.options.canPop) return true;
@@ -151,9 +173,7 @@ export class NavigatorController {
       dirty = true;
     }
     if (entry.replaces.length) {
-      const gone = new Set(entry.replaces);
-      this.entries = this.entries.filter((e) => !gone.has(e));
-      entry.replaces = [];
+      this.dropReplaced(entry);
       dirty = true;
     }
     if (dirty) this.changed();
@@ -169,13 +189,67 @@ export class NavigatorController {
   private handles = new WeakMap<RouteEntry, RouteHandle>();
 
   /** The one handle of a route, kept for its life so views that read it are not re-rendered for nothing. */
-  handleFor(entry: RouteEntry): RouteHandle {
+  [handleOf](entry: RouteEntry): RouteHandle {
     let handle = this.handles.get(entry);
     if (!handle) {
       handle = this.makeHandle(entry);
       this.handles.set(entry, handle);
     }
     return handle;
+  }
+
+  private live(): RouteEntry[] {
+    return this.entries.filter((e) => e.status !== 'exiting');
+  }
+
+  private addRoute<R>(
+    builder: () => ReactNode,
+    options: RouteOptions,
+  ): { handle: RouteHandle; result: Promise<R | undefined> } {
+    const kind = options.kind ?? 'page';
+    const transition = options.transition ?? defaultTransition[kind];
+    let resolve!: (result: unknown) => void;
+    const result = new Promise<R | undefined>((r) => (resolve = r as (result: unknown) => void));
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      builder,
+      options: {
+        ...options,
+        kind,
+        transition,
+        barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
+        canPop: options.canPop ?? true,
+      },
+      status: initialStatus(transition),
+      resolve,
+      replaces: [],
+    };
+    this.entries.push(entry);
+    return { handle: this[handleOf](entry), result };
+  }
+
+  private dropReplaced(entry: RouteEntry): void {
+    const gone = new Set(entry.replaces);
+    this.entries = this.entries.filter((e) => !gone.has(e));
+    entry.replaces = [];
+  }
+
+  private infoFor(entry: RouteEntry): RouteInfo {
+    let info = this.infos.get(entry);
+    if (!info) {
+      info = {
+        id: entry.id,
+        kind: entry.options.kind,
+        transition: entry.options.transition,
+        name: entry.options.name,
+        arguments: entry.options.arguments,
+        get status() {
+          return entry.status;
+        },
+      };
+      this.infos.set(entry, info);
+    }
+    return info;
   }
 
   private makeHandle(entry: RouteEntry): RouteHandle {
@@ -193,11 +267,12 @@ export class NavigatorController {
 
   private changed(): void {
     this.snapshot = [...this.entries];
-    for (const listener of [...this.listeners]) listener();
+    this.infoSnapshot = this.snapshot.map((e) => this.infoFor(e));
+    this.changes.notifyListeners();
   }
 }
 
-function entry0Status(transition: Transition): Status {
+function initialStatus(transition: Transition): RouteStatus {
   return transition === 'none' ? 'active' : 'entering';
 }
 
@@ -218,58 +293,62 @@ export function useRoute(): RouteHandle {
 }
 
 /**
- * Keeps one history entry above the app's own while there is something the back key can close, so the
- * browser's Back button reaches the navigator; Escape acts as the back key too.
+ * For a framed page, what its loads after the first mean: a link followed inside it added a history entry;
+ * a load that added none was the browser's Back (or Forward) stepping through the page's own entries, which
+ * the app takes as its back key, as there is no in-page back navigation.
  */
+export function useFrameHistoryReport(): { entryAdded(): void; steppedThrough(): void } {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useMemo(() => {
+    // A frame of a route on its way out still loads as the history steps back past it: that is no Back.
+    const onTop = () => navigator !== null && route?.mounted === true && navigator.topId === route.id;
+    return {
+      entryAdded: () => void (onTop() && navigator?.history?.noteFrameEntry()),
+      steppedThrough: () => void (onTop() && navigator?.handleBackKey()),
+    };
+  }, [navigator, route]);
+}
+
+/** The browser's Back and the Escape key act as the back key while the stack is shown. */
 function useBackKey(navigator: NavigatorController): void {
   useEffect(() => {
-    let sentinel = false;
-    let ignorePops = 0;
-    const sync = () => {
-      const want = navigator.depth > 1;
-      if (want && !sentinel) {
-        history.pushState({ velmoraBack: true }, '');
-        sentinel = true;
-      } else if (!want && sentinel) {
-        sentinel = false;
-        ignorePops++;
-        history.back();
-      }
-    };
-    const onPop = () => {
-      if (ignorePops > 0) {
-        ignorePops--;
-        return;
-      }
-      sentinel = false;
-      navigator.handleBackKey();
-      sync();
-    };
+    const bridge = new BackKeyHistory(navigator, navigator.run);
+    navigator.history = bridge;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
       navigator.handleBackKey();
     };
-    const unsubscribe = navigator.subscribe(sync);
-    window.addEventListener('popstate', onPop);
+    const unsubscribe = navigator.subscribe(bridge.sync);
     window.addEventListener('keydown', onKey);
-    sync();
+    bridge.sync();
     return () => {
       unsubscribe();
-      window.removeEventListener('popstate', onPop);
+      bridge.dispose();
+      if (navigator.history === bridge) navigator.history = null;
       window.removeEventListener('keydown', onKey);
     };
   }, [navigator]);
 }
 
-function RouteView({
+/** A route's own content, built once: nothing above it re-renders it. */
+const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
+  return entry.builder();
+});
+
+const RouteView = memo(function RouteView({
   entry,
+  handle,
   navigator,
+  status,
   covered,
   inert,
 }: {
   entry: RouteEntry;
+  handle: RouteHandle;
   navigator: NavigatorController;
+  status: RouteStatus;
   covered: boolean;
   inert: boolean;
 }) {
@@ -280,13 +359,15 @@ function RouteView({
     else navigator.finishEnter(entry.id);
   };
   const content = (
-    <RouteContext.Provider value={navigator.handleFor(entry)}>{entry.builder()}</RouteContext.Provider>
+    <RouteContext.Provider value={handle}>
+      <RouteBody entry={entry} />
+    </RouteContext.Provider>
   );
   const className = [
     `nav-route`,
     `nav-${kind}`,
     `nav-t-${transition}`,
-    `nav-${entry.status}`,
+    `nav-${status}`,
     covered && 'nav-covered',
   ]
     .filter(Boolean)
@@ -309,14 +390,14 @@ function RouteView({
       <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{content}</div>
     </div>
   );
-}
+});
 
 /** Renders the whole stack; covered routes stay mounted, hidden under an opaque page, and inert. */
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator[entriesOf]);
   useBackKey(navigator);
-  const live = entries.filter((e) => e.status !== 'exiting');
-  const top = live.at(-1);
+  useEffect(watchKeyboardInset, []);
+  const top = entries.filter((e) => e.status !== 'exiting').at(-1);
   let coverIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
@@ -332,7 +413,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
           <RouteView
             key={entry.id}
             entry={entry}
+            handle={navigator[handleOf](entry)}
             navigator={navigator}
+            status={entry.status}
             covered={i < coverIndex}
             inert={entry !== top}
           />

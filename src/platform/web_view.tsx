@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from './debug';
+import { useFrameHistoryReport } from './navigator';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -44,12 +45,17 @@ export function WebView({
   // A refused navigation would leave the browser's error page in the frame; loading the page again
   // makes a refused link do nothing visible instead.
   const [reloads, setReloads] = useState(0);
+  const frameHistory = useFrameHistoryReport();
+  // Every load after a frame's first is a move inside it; one that lengthened the joint history followed a link.
+  const loads = useRef(0);
+  const historyLength = useRef(0);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
   const started = useRef(onPageStarted);
   started.current = onPageStarted;
   useEffect(() => {
+    loads.current = 0;
     if (src) started.current?.(src);
   }, [src, reloads]);
 
@@ -84,10 +90,19 @@ export function WebView({
       className="web-view"
       src={src}
       title={title ?? ''}
-      sandbox="allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox"
+      // No pop-ups: a target=_blank link must not open a window outside the app.
+      sandbox="allow-scripts allow-same-origin"
       allow="autoplay"
       referrerPolicy="strict-origin-when-cross-origin"
-      onLoad={() => onPageFinished?.(src)}
+      onLoad={() => {
+        const length = history.length;
+        if (loads.current++ > 0) {
+          if (length > historyLength.current) frameHistory.entryAdded();
+          else frameHistory.steppedThrough();
+        }
+        historyLength.current = length;
+        onPageFinished?.(src);
+      }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { hostMessenger } from '../platform/messenger';
 import { MethodChannel, PlatformError } from '../platform/method_channel';
+import type { ChannelName } from '../channel/wire_names';
 
 /** A method's answer: a value, or a function of the call's arguments (which may throw or wait). */
 export type HostAnswer = unknown;
@@ -14,7 +15,7 @@ export interface HostCall {
  * lacks fails as the host's "notImplemented"; `calls` records every call in order.
  */
 export function fakeHostChannel(
-  name: string,
+  name: ChannelName,
   table: Readonly<Record<string, HostAnswer>>,
 ): { calls: HostCall[] } {
   const calls: HostCall[] = [];
@@ -28,6 +29,6 @@ export function fakeHostChannel(
 }
 
 /** The host stops answering the channel at all (as when its side is not there). */
-export function removeHostChannel(name: string): void {
+export function removeHostChannel(name: ChannelName): void {
   new MethodChannel(name, hostMessenger).setMethodCallHandler(null);
 }

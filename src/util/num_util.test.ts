@@ -37,6 +37,10 @@ describe('NumUtil', () => {
     [10000, '1.0W+'],
     [12345, '1.2W+'],
     [15000, '1.5W+'],
+    [0, '0'],
+    [-5, '0'],
+    [-20000, '0'],
+    [NaN, '0'],
   ])('formatFans(%d) is %s', (count, text) => {
     expect(NumUtil.formatFans(count)).toBe(text);
   });

@@ -21,8 +21,9 @@ export class NumUtil {
 
   /** The count itself below ten thousand, else ten-thousands with one decimal and "W+". */
   static formatFans(count: number): string {
-    if (count < 10000) return String(count);
-    return oneDecimal(count / 10000) + 'W+';
+    const n = Math.max(0, count || 0);
+    if (n < 10000) return String(n);
+    return oneDecimal(n / 10000) + 'W+';
   }
 }
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../platform/debug';
-import { useNotifierListener, useWatch } from '../platform/provider';
+import { useNotifierListener, useRead, useWatch } from '../platform/provider';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { loadMainCircleImage } from '../util/image_util';
 import { showAppToast } from '../util/toast_util';
@@ -40,9 +40,11 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number;
 /** The home shell's bottom bar: four page icons around a notch holding the playing book's disc. */
 export function CircleNavBar({ onTap, openPlayer }: CircleNavBarProps) {
   const [active, setActive] = useState(0);
-  const status = useWatch(PlayStatusProvider);
+  const status = useRead(PlayStatusProvider);
+  const bookImage = useWatch(PlayStatusProvider, (s) => s.bookImage);
+  const playing = useWatch(PlayStatusProvider, (s) => s.playerState === PlayerState.Play);
   const [boxRef, box] = useBoxSize();
-  const disc = useTurning<HTMLDivElement>(status.playerState === PlayerState.Play);
+  const disc = useTurning<HTMLDivElement>(playing);
 
   useNotifierListener(PlayStatusProvider, (provider) => {
     debugLog('收到信号');
@@ -110,7 +112,7 @@ export function CircleNavBar({ onTap, openPlayer }: CircleNavBarProps) {
         onClick={onDiscTap}
       >
         <div ref={disc} className="circle-nav-disc-turn">
-          {loadMainCircleImage(status.bookImage ?? '')}
+          {loadMainCircleImage(bookImage ?? '')}
         </div>
       </button>
     </nav>

@@ -93,3 +93,67 @@ describe('scalar conversion', () => {
     expect(Object.is(convertValue('int', '-0'), 0)).toBe(true);
   });
 });
+
+describe('date-time and map targets', () => {
+  function logged(target: string, value: unknown) {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const result = convertValue(target, value);
+    const lines = debug.mock.calls.map((call) => String(call[0]));
+    debug.mockRestore();
+    return { result, lines };
+  }
+
+  it.each([
+    ['2024-03-05T08:09:10Z', Date.UTC(2024, 2, 5, 8, 9, 10)],
+    ['2024-03-05T08:09:10.250+08:00', Date.UTC(2024, 2, 5, 0, 9, 10, 250)],
+    ['2024-03-05 08:09:10-0130', Date.UTC(2024, 2, 5, 9, 39, 10)],
+    ['2024-02-29T23:59Z', Date.UTC(2024, 1, 29, 23, 59)],
+    ['2024-03-05T08:09:10', new Date(2024, 2, 5, 8, 9, 10).getTime()],
+    ['2024-03-05', new Date(2024, 2, 5).getTime()],
+  ])('DateTime of %j is that instant', (text, time) => {
+    const { result, lines } = logged('DateTime', text);
+    expect((result as Date).getTime()).toBe(time);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['2023-02-29'],
+    ['2024-13-01'],
+    ['2024-03-05T24:00'],
+    ['05/03/2024'],
+    ['soon'],
+    [20240305],
+    [true],
+  ])('DateTime of %j is null with one debug line', (value) => {
+    const { result, lines } = logged('DateTime', value);
+    expect(result).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^asT<DateTime> /);
+  });
+
+  it('a Date is already a DateTime', () => {
+    const now = new Date();
+    expect(convertValue('DateTime', now)).toBe(now);
+  });
+
+  const map = { a: 1, b: 'x' };
+  it.each([
+    ['Map', map, map],
+    ['Map<String, dynamic>', map, map],
+    ['Map<String, int>', { a: 1, b: 2 }, { a: 1, b: 2 }],
+    ['Map<String, int>', map, null],
+    ['Map<int, dynamic>', map, null],
+    ['Map', [1, 2], null],
+    ['Map', 'text', null],
+  ])('%s of %j gives %j', (target, value, expected) => {
+    const { result, lines } = logged(target, value);
+    if (expected === null) {
+      expect(result).toBeNull();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^asT<${target.replace(/[<>]/g, '.')}> `));
+    } else {
+      expect(result).toBe(value);
+      expect(lines).toEqual([]);
+    }
+  });
+});

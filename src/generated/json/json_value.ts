@@ -32,9 +32,13 @@ export type ValueOfTarget<T> = T extends 'int' | 'double'
     ? string
     : T extends 'bool'
       ? boolean
-      : T extends RecordDef
-        ? ReturnType<T['fromJson']>
-        : unknown;
+      : T extends 'DateTime'
+        ? Date
+        : T extends 'Map' | `Map<${string}>`
+          ? JsonObject
+          : T extends RecordDef
+            ? ReturnType<T['fromJson']>
+            : unknown;
 
 const SCALARS: readonly string[] = ['String', 'int', 'double', 'bool'];
 
@@ -86,8 +90,61 @@ export function readReal(text: string): number {
   return n;
 }
 
+// Date and time, optionally with seconds, fraction and zone; without a zone it is local time.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/** An ISO 8601 date, or date and time; anything else, or a field out of range, fails. */
+export function readDateTime(text: string): Date {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) throw new ConversionError(`Invalid date format ${text}`);
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const ms = Math.trunc(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const zone = m[8]?.toUpperCase();
+  const date = new Date(0);
+  // The setters, unlike the constructors, do not read years 0-99 as 1900-1999.
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+  }
+  const shown =
+    zone === undefined ? [date.getMonth(), date.getDate()] : [date.getUTCMonth(), date.getUTCDate()];
+  if (shown[0] !== month - 1 || shown[1] !== day || hour > 23 || minute > 59 || second > 59) {
+    throw new ConversionError(`Invalid date ${text}`);
+  }
+  if (zone !== undefined && zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
+    date.setTime(date.getTime() - (digits[0] === '-' ? -minutes : minutes) * 60_000);
+  }
+  return date;
+}
+
+/** "Map" and "Map<String, dynamic>" take any object; "Map<String, X>" also checks each value is an X. */
+function readMap(target: string, value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new ConversionError(`${target} needs a JSON object`);
+  if (target === 'Map') return value;
+  const m = /^Map<\s*([^,\s]+)\s*,\s*([^>\s]+)\s*>$/.exec(target);
+  if (!m || m[1] !== 'String') throw new ConversionError(`${target}: JSON keys are text`);
+  const valueType = m[2];
+  if (valueType === 'dynamic' || valueType === 'Object?') return value;
+  if (!isScalarName(valueType) || !Object.values(value).every((v) => isA(valueType, v))) {
+    throw new ConversionError(`the object is not a ${target}`);
+  }
+  return value;
+}
+
+function isMapName(target: Target): target is string {
+  return target === 'Map' || (typeof target === 'string' && target.startsWith('Map<'));
+}
+
 function isA(target: Target, value: unknown): boolean {
   switch (target) {
+    case 'DateTime':
+      return value instanceof Date && !Number.isNaN(value.getTime());
     case 'String':
       return typeof value === 'string';
     case 'int':
@@ -112,7 +169,10 @@ function asT(target: Target, value: unknown): unknown {
       const s = textOf(value);
       return s === '0' || s === '1' ? s === '1' : s === 'true';
     }
+    case 'DateTime':
+      return readDateTime(textOf(value));
   }
+  if (isMapName(target)) return readMap(target, value);
   if (isRecordDef(target)) {
     if (!isJsonObject(value)) throw new ConversionError(`${target.typeName} needs a JSON object`);
     return target.fromJson({ ...value });

@@ -1,10 +1,10 @@
 import { useBuildContext } from '../../platform/build_context';
 import { debugLog } from '../../platform/debug';
+import { useWatch } from '../../platform/provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
 import { loadImage1_1 } from '../../util/image_util';
 import { useTurning } from '../../widgets/turning';
 import { openPlayerView } from './player_page_route';
-import { usePlayStatus } from './use_play_status';
 import './player_bottom_control.css';
 
 /** Whether a screen that asks for the mini player gets one: a chapter is held and playing, paused or loading. */
@@ -24,8 +24,8 @@ export class PlayerBottomControlBuilder {
 
 /** What the frame's floating slot renders. */
 export function PlayerBottomControlSlot() {
-  const chapter = usePlayStatus((s) => s.currentChapter);
-  const state = usePlayStatus((s) => s.playerState);
+  const chapter = useWatch(PlayStatusProvider, (s) => s.currentChapter);
+  const state = useWatch(PlayStatusProvider, (s) => s.playerState);
   debugLog('底部播放控件 ', chapter?.chapterTitle ?? null);
   return PlayerBottomControlBuilder.shows(chapter !== null, state) ? <PlayerBottomControlWidget /> : null;
 }
@@ -33,8 +33,8 @@ export function PlayerBottomControlSlot() {
 /** The playing book's cover in a small disc that turns while a chapter plays; a tap opens the player. */
 export function PlayerBottomControlWidget() {
   const context = useBuildContext();
-  const bookImage = usePlayStatus((s) => s.bookImage);
-  const playing = usePlayStatus((s) => s.playerState === PlayerState.Play);
+  const bookImage = useWatch(PlayStatusProvider, (s) => s.bookImage);
+  const playing = useWatch(PlayStatusProvider, (s) => s.playerState === PlayerState.Play);
   const turn = useTurning<HTMLDivElement>(playing);
   const onTap = () => {
     const chapter = context.read(PlayStatusProvider).currentChapter;

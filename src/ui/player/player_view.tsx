@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CancelToken, Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
-import { screenRegistry } from '../../base/screen_registry';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
-import { readAdViewEvent } from '../../android_welcome_view';
+import { readAdViewEvent } from '../../base/ad_view_event';
 import { AppConfig } from '../../app_config';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostRecord } from '../../channel/host_json';
@@ -33,7 +33,6 @@ import {
   type TransportControl,
 } from './player_rules';
 import { PlayerSlider } from './player_slider';
-import { usePlayStatus } from './use_play_status';
 import './player_view.css';
 
 const IMAGES = '/assets/images/';
@@ -186,8 +185,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
 
   const favourite = () => {
     if (!UserManager.isLogin()) {
-      const login = screenRegistry.loginDialog;
-      if (login) void context.navigator.push(login, { kind: 'sheet' });
+      if (screenRegistry.loginDialog.component) void openScreen(context, screenRegistry.loginDialog, {});
       return;
     }
     BaseLoadingDialog.showLoadingDialog(context);
@@ -269,8 +267,9 @@ export function PlayerView({ bookId }: { bookId: number }) {
             key={item.bookId}
             className="player-recommend-cell"
             onClick={() => {
-              const details = screenRegistry.bookDetailsView;
-              if (details) void context.navigator.push(() => details(item.bookId), { transition: 'slide' });
+              // Until the details screen is built its slot is empty, and the cell opens nothing.
+              if (screenRegistry.bookDetailsView.component)
+                void openScreen(context, screenRegistry.bookDetailsView, { bookId: item.bookId });
             }}
           >
             <div className="player-recommend-cover">{loadImage1_1(item.bookImage, cell, cell)}</div>
@@ -295,8 +294,8 @@ export function PlayerView({ bookId }: { bookId: number }) {
 }
 
 function PlayerAppBar({ fallbackTitle, onClose }: { fallbackTitle: string | null; onClose: () => void }) {
-  const bookTitle = usePlayStatus((s) => s.bookTitle);
-  const chapterTitle = usePlayStatus((s) => s.currentChapter?.chapterTitle ?? '');
+  const bookTitle = useWatch(PlayStatusProvider, (s) => s.bookTitle);
+  const chapterTitle = useWatch(PlayStatusProvider, (s) => s.currentChapter?.chapterTitle ?? '');
   return (
     <header className="player-app-bar">
       <button className="player-app-bar-close" aria-label="关闭播放页" onClick={onClose}>
@@ -344,7 +343,7 @@ function ActionItem({ icon, size, label, onTap, pressed, mono }: ActionItemProps
 // Sleep timer, speed, skip and play-list sheets are not built yet: their items open nothing.
 function TimerItem() {
   const timer = useWatch(PlayTimerProvider);
-  const state = usePlayStatus((s) => s.playerState);
+  const state = useWatch(PlayStatusProvider, (s) => s.playerState);
   const playing =
     state === PlayerState.Play || state === PlayerState.Pause || state === PlayerState.Buffering;
   return (
@@ -361,7 +360,7 @@ function TimerItem() {
 }
 
 function PlayListItem() {
-  const bookId = usePlayStatus((s) => s.bookId);
+  const bookId = useWatch(PlayStatusProvider, (s) => s.bookId);
   return (
     <ActionItem
       icon="player_list.png"
@@ -417,7 +416,7 @@ function TransportRow() {
 
 function PlayOrPause() {
   const status = useRead(PlayStatusProvider);
-  const state = usePlayStatus((s) => s.playerState);
+  const state = useWatch(PlayStatusProvider, (s) => s.playerState);
   if (state === PlayerState.Buffering) {
     return (
       <div className="player-play-button" role="progressbar" aria-label="缓冲中" data-state="buffering">
