@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
+import { AppMethod, ChannelName } from '../src/channel/wire_names';
 
 // Real audio: chromium must start playback without a tap.
 test.use({
@@ -97,7 +98,7 @@ test('after a reload the last chapter resumes where it was left', async ({ page 
     .poll(() => status(page))
     .toMatchObject({ bookId: BOOK, chapterId: first.chapterId, held: null });
   const heard = JSON.parse(
-    (await simHost<string>(page, 'invoke', 'com.qorv.velmora.app', 'getLastListenHistoryByBookId', {
+    (await simHost<string>(page, 'invoke', ChannelName.app, AppMethod.getLastListenHistoryByBookId, {
       bookId: BOOK,
     })) ?? 'null',
   ) as Json;
@@ -111,7 +112,9 @@ test('after a reload the last chapter resumes where it was left', async ({ page 
 test('a downloaded chapter plays with the service out of reach', async ({ page }) => {
   const list = await start(page);
   const chapter = list[2];
-  await simHost(page, 'invoke', 'com.qorv.velmora.app', 'batchDownload', { data: JSON.stringify([chapter]) });
+  await simHost(page, 'invoke', ChannelName.app, AppMethod.batchDownload, {
+    data: JSON.stringify([chapter]),
+  });
   await expect.poll(() => simHost(page, 'downloadedFile', chapter.chapterId)).not.toBeNull();
   // Every request to the service now fails, as offline.
   await page.route(/\/(v5|media)\//, (route) => route.abort('internetdisconnected'));

@@ -13,17 +13,9 @@ import { installRewardAd } from './reward_ad';
 import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
 import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
-import { AppCaller } from './app_caller';
-import { appLogin } from './player/app_login';
-import { HtmlAudioBackend } from './player/audio_backend';
-import { ServiceChapterCatalog } from './player/chapter_catalog';
-import { HostPlayer } from './player/host_player';
-import { bindMediaSession } from './player/media_session';
-import { MUSIC_CALLBACK_CHANNEL, installPlayerChannel } from './player/player_channel';
-import { exposePlayerHooks } from './player/player_hooks';
-import { PlayerSettings } from './player/player_settings';
-import { recoverStashedListen, stashListen } from './player/stashed_listen';
 import { ChannelName, DownloadMethod } from '../src/channel/wire_names';
+import { installPlayer } from './player/install_player';
+import { recoverStashedListen } from './player/stashed_listen';
 
 const record: HostRecord = {
   privacyAgreements: 0,
@@ -61,34 +53,6 @@ const ready: Promise<HostStores> = database.then(async (db) => {
 });
 ready.catch((error: unknown) => console.error('host stores unavailable', error));
 
-// One audio element for the whole run.
-const backend = new HtmlAudioBackend();
-const playerEvents: unknown[] = [];
-const musicCallback = new AppCaller(MUSIC_CALLBACK_CHANNEL);
-const player = Promise.all([database, ready]).then(async ([db, stores]) => {
-  const hostPlayer = new HostPlayer({
-    backend,
-    catalog: new ServiceChapterCatalog({ ...stores, login: appLogin }),
-    history: {
-      entry: (chapterId) => stores.history.entry(chapterId),
-      record: (entry, listenedAt) => stores.history.record(entry, listenedAt),
-      stash: stashListen,
-    },
-    settings: await PlayerSettings.open(db),
-    emit: (method, args = null) => {
-      if (__TEST_HOOKS__) playerEvents.push([method, args]);
-      void musicCallback.call(method, args);
-    },
-  });
-  const session = bindMediaSession(hostPlayer);
-  addEventListener('pagehide', () => hostPlayer.pageHidden());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') hostPlayer.pageHidden();
-  });
-  return { player: hostPlayer, session };
-});
-player.catch((error: unknown) => console.error('host player unavailable', error));
-
 registerSplashAdView();
 registerEmbeddedAdViews();
 installAppChannel(ready, record);
@@ -96,5 +60,4 @@ installLoginChannel();
 installPayChannel(keep(record.payments));
 installRewardAd(keep(record.rewards));
 exposeSimHost(ready, record);
-installPlayerChannel(player.then(({ player }) => player));
-exposePlayerHooks(player.then(({ session }) => ({ backend, session, events: playerEvents })));
+installPlayer(database, ready);

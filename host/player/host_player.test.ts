@@ -10,6 +10,7 @@ import {
   startPosition,
   type PlayerHistory,
 } from './host_player';
+import { bindMediaSession } from './media_session';
 import { PlayerSettings } from './player_settings';
 
 function chapter(
@@ -451,5 +452,40 @@ describe('listening history', () => {
     player.pageHidden();
     await player.settled();
     expect(history.entries.get(200)?.entry.duration).toBeGreaterThanOrEqual(7000);
+  });
+});
+
+describe('the lock screen', () => {
+  it('shows the position at the rate applied, and its actions go through the command paths', async () => {
+    const positions: MediaPositionState[] = [];
+    const actions = new Map<string, MediaSessionActionHandler | null>();
+    const session = {
+      playbackState: 'none',
+      metadata: null,
+      setActionHandler: (action: string, handler: MediaSessionActionHandler | null) =>
+        actions.set(action, handler),
+      setPositionState: (state: MediaPositionState) => positions.push(state),
+    } as unknown as MediaSession;
+    bindMediaSession(player, session);
+    player.setSpeed(2, '1.5', true);
+    await playing(2, 0);
+    expect(session.playbackState).toBe('playing');
+    expect(positions.at(-1)).toMatchObject({ duration: 60, playbackRate: 1.5 });
+
+    actions.get('seekto')?.({ action: 'seekto', seekTime: 20 });
+    await run(20);
+    expect(backend.position()).toBeGreaterThanOrEqual(20_000);
+    actions.get('seekforward')?.({ action: 'seekforward' });
+    expect(backend.position()).toBeGreaterThanOrEqual(35_000);
+    actions.get('pause')?.({ action: 'pause' });
+    expect(session.playbackState).toBe('paused');
+    const at = events.length;
+    actions.get('nexttrack')?.({ action: 'nexttrack' });
+    actions.get('previoustrack')?.({ action: 'previoustrack' });
+    await run(50);
+    expect(story(at)).toEqual([]);
+    actions.get('play')?.({ action: 'play' });
+    await run(50);
+    expect(story(at)).toEqual(['notifyPlay:200']);
   });
 });

@@ -1,3 +1,4 @@
+import { MusicMethod } from '../../src/channel/wire_names';
 import { debugLog } from '../../src/platform/debug';
 import {
   BOOK_CHAPTER_KEYS,
@@ -74,6 +75,8 @@ export interface PlayerHistory {
   record(entry: JsonRecord, listenedAt: number): Promise<void>;
   /** Keeps an entry synchronously, for a page that is going away. */
   stash?(entry: JsonRecord, listenedAt: number): void;
+  /** The stashed entry has reached the store. */
+  clearStash?(listenedAt: number): void;
 }
 
 export interface HostPlayerDeps {
@@ -82,7 +85,7 @@ export interface HostPlayerDeps {
   history: PlayerHistory;
   settings: PlayerSettings;
   /** Sends one event to the app on "com.qorv.music.callback", in order. */
-  emit: (method: string, args?: Record<string, unknown> | null) => void;
+  emit: (method: MusicMethod, args?: Record<string, unknown> | null) => void;
   now?: () => number;
 }
 
@@ -127,7 +130,7 @@ export class HostPlayer {
   async initPlay(bookId: number, chapterId: number, uid: number): Promise<void> {
     const gen = this.supersede();
     this.uid = uid;
-    this.deps.emit('notifyPlayAudioLoading');
+    this.deps.emit(MusicMethod.notifyPlayAudioLoading);
     let chapter: BookChapter | null = null;
     try {
       chapter = await this.deps.catalog.find(bookId, chapterId);
@@ -319,7 +322,7 @@ export class HostPlayer {
 
   /** No record to play: the playback held (if any) goes on, and the app is not left buffering. */
   private resolveFailed(): void {
-    this.deps.emit('notifyDataInitError');
+    this.deps.emit(MusicMethod.notifyDataInitError);
     if (this.current && this.appState === 'buffering' && this.current.phase !== 'stalled') this.tell('pause');
   }
 
@@ -331,7 +334,7 @@ export class HostPlayer {
     if (chapter.chapterUrl === '') {
       this.leaveCurrent();
       this.current = this.held(chapter, bookId, chapterId, info, 'locked', null, null);
-      this.deps.emit('notifyBookChapterLock', this.eventArgs(this.current));
+      this.deps.emit(MusicMethod.notifyBookChapterLock, this.eventArgs(this.current));
       // The app clears its timer display on a stop; so does the host.
       this.stopTimer();
       this.tell('stop');
@@ -447,7 +450,7 @@ export class HostPlayer {
         if (cur.loaded || cur.phase !== 'loading') return;
         cur.loaded = true;
         this.clearLoadTimer();
-        this.deps.emit('notifyLoadingComplete');
+        this.deps.emit(MusicMethod.notifyLoadingComplete);
         if (cur.wantPlay) this.startPlayback(cur);
         else cur.phase = 'paused';
         return;
@@ -498,13 +501,13 @@ export class HostPlayer {
     this.deps.backend.pause();
     this.writeHistory(cur, cur.totalMs);
     this.appState = 'stop';
-    this.deps.emit('notifyPlayComplete', this.eventArgs(cur));
+    this.deps.emit(MusicMethod.notifyPlayComplete, this.eventArgs(cur));
     this.onChange?.();
     if (this.sleep?.kind === 'chapters') {
       this.sleep.left -= 1;
       if (this.sleep.left <= 0) {
         this.sleep = null;
-        this.deps.emit('notifyTimerStop');
+        this.deps.emit(MusicMethod.notifyTimerStop);
         return;
       }
     }
@@ -542,7 +545,7 @@ export class HostPlayer {
     this.clearLoadTimer();
     this.deps.backend.unload();
     cur.phase = 'failed';
-    this.deps.emit('notifyDataInitError');
+    this.deps.emit(MusicMethod.notifyDataInitError);
     this.tell('pause');
   }
 
@@ -552,7 +555,7 @@ export class HostPlayer {
     this.deps.backend.unload();
     cur.phase = 'failed';
     cur.loaded = false;
-    this.deps.emit('notifyDataInitError');
+    this.deps.emit(MusicMethod.notifyDataInitError);
     this.tell('pause');
   }
 
@@ -582,7 +585,7 @@ export class HostPlayer {
       cur.phase = 'paused';
       this.writeHistory(cur);
     }
-    this.deps.emit('notifyTimerStop');
+    this.deps.emit(MusicMethod.notifyTimerStop);
     this.tell('stop');
   }
 
@@ -601,9 +604,13 @@ export class HostPlayer {
   private tell(state: 'play' | 'pause' | 'buffering' | 'stop'): void {
     this.appState = state;
     const cur = this.current;
-    if (state === 'stop') this.deps.emit('notifyStop');
+    if (state === 'stop') this.deps.emit(MusicMethod.notifyStop);
     else if (cur) {
-      const method = { play: 'notifyPlay', pause: 'notifyPause', buffering: 'notifyBuffering' }[state];
+      const method = {
+        play: MusicMethod.notifyPlay,
+        pause: MusicMethod.notifyPause,
+        buffering: MusicMethod.notifyBuffering,
+      }[state];
       this.deps.emit(method, this.eventArgs(cur));
     }
     this.onChange?.();
@@ -648,7 +655,10 @@ export class HostPlayer {
     this.writes = this.writes
       .then(() => this.deps.history.record(entry, listenedAt))
       .then(
-        () => this.deps.emit('notifyHistoryUpdate', { bookId: cur.bookId }),
+        () => {
+          if (stash) this.deps.history.clearStash?.(listenedAt);
+          this.deps.emit(MusicMethod.notifyHistoryUpdate, { bookId: cur.bookId });
+        },
         (error: unknown) => console.error('listening history write failed', error),
       );
   }

@@ -1,17 +1,15 @@
 import { MethodChannel, PlatformError, type MethodCall } from '../../src/platform/method_channel';
 import { hostMessenger } from '../../src/platform/messenger';
+import { ChannelName, type PlayerMethod } from '../../src/channel/wire_names';
 import { asInt } from '../records';
 import type { HostPlayer } from './host_player';
-
-export const LISTEN_CHANNEL = 'com.qorv.velmora.listen';
-export const MUSIC_CALLBACK_CHANNEL = 'com.qorv.music.callback';
 
 type Args = Record<string, unknown>;
 
 /** Answers the app's player commands. Every call is answered: the readers with null when they have nothing. */
 export function installPlayerChannel(ready: Promise<HostPlayer>): void {
   const book = (args: Args) => asInt(args.bookId) ?? 0;
-  const handlers: Record<string, (player: HostPlayer, args: Args) => unknown> = {
+  const handlers: Record<PlayerMethod, (player: HostPlayer, args: Args) => unknown> = {
     initPlay: (p, a) => void p.initPlay(book(a), asInt(a.chapterId) ?? 0, asInt(a.uid) ?? -1),
     play: (p) => p.play(),
     pause: (p) => p.pause(),
@@ -31,13 +29,13 @@ export function installPlayerChannel(ready: Promise<HostPlayer>): void {
     startTimer: (p, a) => p.startTimer(a.type, a.count, a.time),
     stopTimer: (p) => p.stopTimer(),
   };
-  new MethodChannel(LISTEN_CHANNEL, hostMessenger).setMethodCallHandler(
+  new MethodChannel(ChannelName.listen, hostMessenger).setMethodCallHandler(
     async ({ method, arguments: args }: MethodCall) => {
       if (!Object.hasOwn(handlers, method)) {
-        throw new PlatformError('notImplemented', `${LISTEN_CHANNEL} has no method ${method}`);
+        throw new PlatformError('notImplemented', `${ChannelName.listen} has no method ${method}`);
       }
       const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-      return handlers[method](await ready, map) ?? null;
+      return handlers[method as PlayerMethod](await ready, map) ?? null;
     },
   );
 }

@@ -13,6 +13,16 @@ export function stashListen(entry: JsonRecord, listenedAt: number, storage: Stor
   }
 }
 
+/** Forgets the stash once the write it stood in for has been stored, unless a newer one replaced it. */
+export function clearStash(listenedAt: number, storage: Storage = localStorage): void {
+  try {
+    const stashed = JSON.parse(storage.getItem(KEY) ?? 'null') as { listenedAt?: unknown } | null;
+    if (stashed?.listenedAt === listenedAt) storage.removeItem(KEY);
+  } catch {
+    storage.removeItem(KEY);
+  }
+}
+
 /** Writes a stashed listen into the history, then forgets it. */
 export async function recoverStashedListen(
   history: Pick<HistoryStore, 'record'>,

@@ -8,6 +8,7 @@ import { PlayerState, PlayStatusProvider } from '../provider/play_status_provide
 import { PlayTimerProvider } from '../provider/play_timer_provider';
 import { fakeScreenContext } from '../test_kit/fake_screen_context';
 import { decodeMusicEvent, MusicMessageChannel } from './music_message_channel';
+import { ChannelName } from './wire_names';
 
 const chapterJson = (chapterId: number, bookId: number) => ({
   chapterId,
@@ -32,7 +33,7 @@ const homeContext = () =>
   fakeScreenContext([new PlayStatusProvider(), new PlayTimerProvider(), new PlayHistoryUpdateProvider()]);
 
 const fromHost = (method: string, args: unknown = null) =>
-  new MethodChannel('com.qorv.music.callback', hostMessenger).invokeMethod(method, args);
+  new MethodChannel(ChannelName.musicCallback, hostMessenger).invokeMethod(method, args);
 
 /** What the app shows after an event: state, held chapter and book, timer label, history book, busy up. */
 function snapshot(context: ScreenContext) {

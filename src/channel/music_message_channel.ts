@@ -7,13 +7,14 @@ import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provi
 import { PlayStatusProvider } from '../provider/play_status_provider';
 import { PlayTimerProvider } from '../provider/play_timer_provider';
 import { decodeHostRecord } from './host_json';
+import { ChannelName, MusicMethod } from './wire_names';
 
 export const CHAPTER_EVENTS = [
-  'notifyPlay',
-  'notifyPause',
-  'notifyBuffering',
-  'notifyPlayComplete',
-  'notifyBookChapterLock',
+  MusicMethod.notifyPlay,
+  MusicMethod.notifyPause,
+  MusicMethod.notifyBuffering,
+  MusicMethod.notifyPlayComplete,
+  MusicMethod.notifyBookChapterLock,
 ] as const;
 export type ChapterEventName = (typeof CHAPTER_EVENTS)[number];
 
@@ -38,16 +39,16 @@ export function decodeMusicEvent(method: string, args: unknown): MusicEvent {
     return { kind: 'chapter', method: method as ChapterEventName, args: chapterArgs(args) };
   }
   switch (method) {
-    case 'notifyStop':
+    case MusicMethod.notifyStop:
       return { kind: 'stop' };
-    case 'notifyLoadingComplete':
-    case 'notifyDataInitError':
+    case MusicMethod.notifyLoadingComplete:
+    case MusicMethod.notifyDataInitError:
       return { kind: 'closeBusy' };
-    case 'notifyHistoryUpdate': {
+    case MusicMethod.notifyHistoryUpdate: {
       const bookId = asMap(args)?.bookId;
       return { kind: 'history', bookId: Number.isSafeInteger(bookId) ? (bookId as number) : null };
     }
-    case 'notifyPlayAudioLoading':
+    case MusicMethod.notifyPlayAudioLoading:
       return { kind: 'audioLoading' };
     default:
       return { kind: 'ignored' };
@@ -72,7 +73,7 @@ export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void
   switch (event.kind) {
     case 'chapter': {
       // The lock closes the indicator before its chapter is read, so a bad record cannot leave it up.
-      if (event.method === 'notifyBookChapterLock') BaseLoadingDialog.dismissLoadingDialog(context);
+      if (event.method === MusicMethod.notifyBookChapterLock) BaseLoadingDialog.dismissLoadingDialog(context);
       if (!event.args) {
         debugLog(`${event.method}: the chapter cannot be read; nothing changes`);
         return;
@@ -80,20 +81,20 @@ export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void
       const { chapter, bookTitle, bookImage } = event.args;
       const status = context.read(PlayStatusProvider);
       switch (event.method) {
-        case 'notifyPlay':
+        case MusicMethod.notifyPlay:
           status.notifyPlay(chapter, bookTitle, bookImage);
           break;
-        case 'notifyPause':
+        case MusicMethod.notifyPause:
           status.notifyPause(chapter, bookTitle, bookImage);
           break;
-        case 'notifyBuffering':
+        case MusicMethod.notifyBuffering:
           status.notifyBuffering(chapter, bookTitle, bookImage);
           break;
-        case 'notifyPlayComplete':
+        case MusicMethod.notifyPlayComplete:
           status.notifyPlayComplete(chapter, bookTitle, bookImage);
           context.read(PlayTimerProvider).delTimerChapterCount();
           break;
-        case 'notifyBookChapterLock':
+        case MusicMethod.notifyBookChapterLock:
           status.notifyBookChapterLock(chapter, bookTitle, bookImage);
           break;
       }
@@ -122,7 +123,7 @@ export class MusicMessageChannel {
   private static channel: MethodChannel | null = null;
 
   private static get musicCallbackChannel(): MethodChannel {
-    return (MusicMessageChannel.channel ??= new MethodChannel('com.qorv.music.callback'));
+    return (MusicMessageChannel.channel ??= new MethodChannel(ChannelName.musicCallback));
   }
 
   /** Installs the handler of "com.qorv.music.callback"; it keeps context for the whole run. */

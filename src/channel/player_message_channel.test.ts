@@ -5,6 +5,7 @@ import { hostMessenger } from '../platform/messenger';
 import { MethodChannel, PlatformError, type MethodCall } from '../platform/method_channel';
 import { SPUtil } from '../util/sp_util';
 import { PlayerMessageChannel, playableSpeed } from './player_message_channel';
+import { ChannelName } from './wire_names';
 
 const chapter = BookChapterListVO.fromJson({
   state: 0,
@@ -22,7 +23,7 @@ const chapter = BookChapterListVO.fromJson({
 
 let calls: MethodCall[];
 let reply: (call: MethodCall) => unknown;
-const listen = new MethodChannel('com.qorv.velmora.listen', hostMessenger);
+const listen = new MethodChannel(ChannelName.listen, hostMessenger);
 
 beforeEach(async () => {
   calls = [];

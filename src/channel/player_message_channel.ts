@@ -5,6 +5,7 @@ import { UserManager } from '../manager/user_manager';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { decodeHostRecord } from './host_json';
+import { ChannelName, PlayerMethod } from './wire_names';
 
 /** The speed in effect for a book, as the host reports it; speed is null when the host sent no text. */
 export interface PlayAudioSpeed {
@@ -26,12 +27,12 @@ export class PlayerMessageChannel {
   private static channel: MethodChannel | null = null;
 
   static get baseMessageChannel(): MethodChannel {
-    return (PlayerMessageChannel.channel ??= new MethodChannel('com.qorv.velmora.listen'));
+    return (PlayerMessageChannel.channel ??= new MethodChannel(ChannelName.listen));
   }
 
   /** Resolves false when the command could not reach the host player. */
   static initPlay(bookId: number, chapterId: number): Promise<boolean> {
-    return PlayerMessageChannel.send('initPlay', {
+    return PlayerMessageChannel.send(PlayerMethod.initPlay, {
       bookId: Math.trunc(bookId),
       chapterId: Math.trunc(chapterId),
       uid: UserManager.getUserId(),
@@ -39,37 +40,37 @@ export class PlayerMessageChannel {
   }
 
   static play(): void {
-    void PlayerMessageChannel.send('play');
+    void PlayerMessageChannel.send(PlayerMethod.play);
   }
 
   static pause(): void {
-    void PlayerMessageChannel.send('pause');
+    void PlayerMessageChannel.send(PlayerMethod.pause);
   }
 
   static next(chapter: BookChapterListVO): void {
-    void PlayerMessageChannel.send('next', { data: JSON.stringify(chapter) });
+    void PlayerMessageChannel.send(PlayerMethod.next, { data: JSON.stringify(chapter) });
   }
 
   static previous(chapter: BookChapterListVO): void {
-    void PlayerMessageChannel.send('previous', { data: JSON.stringify(chapter) });
+    void PlayerMessageChannel.send(PlayerMethod.previous, { data: JSON.stringify(chapter) });
   }
 
   static fastForward(chapter: BookChapterListVO): void {
-    void PlayerMessageChannel.send('fastForward', { data: JSON.stringify(chapter) });
+    void PlayerMessageChannel.send(PlayerMethod.fastForward, { data: JSON.stringify(chapter) });
   }
 
   static fastBackward(chapter: BookChapterListVO): void {
-    void PlayerMessageChannel.send('fastBackward', { data: JSON.stringify(chapter) });
+    void PlayerMessageChannel.send(PlayerMethod.fastBackward, { data: JSON.stringify(chapter) });
   }
 
   /** position: the decimal digits of whole milliseconds, such as "83000". */
   static seekTo(chapter: BookChapterListVO, position: string): void {
-    void PlayerMessageChannel.send('seekTo', { data: JSON.stringify(chapter), position });
+    void PlayerMessageChannel.send(PlayerMethod.seekTo, { data: JSON.stringify(chapter), position });
   }
 
   static async getPlayProgressData(): Promise<PlayProgressResult | null> {
     const record = decodeHostRecord(
-      await PlayerMessageChannel.read('getPlayProgressData'),
+      await PlayerMessageChannel.read(PlayerMethod.getPlayProgressData),
       PlayProgressResult,
     );
     if (record) record.speed = playableSpeed(record.speed);
@@ -77,32 +78,36 @@ export class PlayerMessageChannel {
   }
 
   static async getPlayAudioSpeed(bookId: number): Promise<PlayAudioSpeed | null> {
-    const reply = await PlayerMessageChannel.read('getPlayAudioSpeed', { bookId: Math.trunc(bookId) });
+    const reply = await PlayerMessageChannel.read(PlayerMethod.getPlayAudioSpeed, {
+      bookId: Math.trunc(bookId),
+    });
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
     const { speed, isRecord } = reply as Record<string, unknown>;
     return { speed: typeof speed === 'string' ? speed : null, isRecord: isRecord === true };
   }
 
   static setSpeed(bookId: number, speed: string, isRecord: boolean): void {
-    void PlayerMessageChannel.send('setSpeed', { bookId: Math.trunc(bookId), speed, isRecord });
+    void PlayerMessageChannel.send(PlayerMethod.setSpeed, { bookId: Math.trunc(bookId), speed, isRecord });
   }
 
   static saveBookSpeed(bookId: number, speed: string): void {
-    void PlayerMessageChannel.send('saveBookSpeed', { bookId: Math.trunc(bookId), speed });
+    void PlayerMessageChannel.send(PlayerMethod.saveBookSpeed, { bookId: Math.trunc(bookId), speed });
   }
 
   static deleteBookSpeed(bookId: number): void {
-    void PlayerMessageChannel.send('deleteBookSpeed', { bookId: Math.trunc(bookId) });
+    void PlayerMessageChannel.send(PlayerMethod.deleteBookSpeed, { bookId: Math.trunc(bookId) });
   }
 
   static async getSkipHeaderFooter(bookId: number): Promise<SkipHeaderFooterResult | null> {
-    const reply = await PlayerMessageChannel.read('getSkipHeaderFooter', { bookId: Math.trunc(bookId) });
+    const reply = await PlayerMessageChannel.read(PlayerMethod.getSkipHeaderFooter, {
+      bookId: Math.trunc(bookId),
+    });
     return decodeHostRecord(reply, SkipHeaderFooterResult);
   }
 
   /** header and footer in whole seconds. */
   static setSkipHeaderFooter(bookId: number, header: number, footer: number): void {
-    void PlayerMessageChannel.send('setSkipHeaderFooter', {
+    void PlayerMessageChannel.send(PlayerMethod.setSkipHeaderFooter, {
       bookId: Math.trunc(bookId),
       header: Math.trunc(header),
       footer: Math.trunc(footer),
@@ -110,12 +115,12 @@ export class PlayerMessageChannel {
   }
 
   static delSkipHeaderFooter(bookId: number): void {
-    void PlayerMessageChannel.send('delSkipHeaderFooter', { bookId: Math.trunc(bookId) });
+    void PlayerMessageChannel.send(PlayerMethod.delSkipHeaderFooter, { bookId: Math.trunc(bookId) });
   }
 
   /** type 1: stop after count chapters (time 0); type 2: stop after time seconds (count 0). */
   static startTimer(type: number, count: number, time: number): void {
-    void PlayerMessageChannel.send('startTimer', {
+    void PlayerMessageChannel.send(PlayerMethod.startTimer, {
       type: Math.trunc(type),
       count: Math.trunc(count),
       time: Math.trunc(time),
@@ -124,10 +129,10 @@ export class PlayerMessageChannel {
 
   /** Sent with no argument map at all. */
   static stopTimer(): void {
-    void PlayerMessageChannel.send('stopTimer');
+    void PlayerMessageChannel.send(PlayerMethod.stopTimer);
   }
 
-  private static send(method: string, args: Record<string, unknown> | null = null): Promise<boolean> {
+  private static send(method: PlayerMethod, args: Record<string, unknown> | null = null): Promise<boolean> {
     return PlayerMessageChannel.baseMessageChannel.invokeMethod(method, args).then(
       () => true,
       (error: unknown) => {
@@ -138,7 +143,7 @@ export class PlayerMessageChannel {
   }
 
   /** The host's reply, or null when the call failed. */
-  private static read(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
+  private static read(method: PlayerMethod, args: Record<string, unknown> | null = null): Promise<unknown> {
     return PlayerMessageChannel.baseMessageChannel
       .invokeMethod<unknown>(method, args)
       .catch((error: unknown) => {
