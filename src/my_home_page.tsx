@@ -89,7 +89,7 @@ export function MyHomePage() {
       <div className="home-pages">
         <KeepAlivePages current={page} pages={pages} className="home-page" />
       </div>
-      <CircleNavBar onTap={onTap} openPlayer={(bookId) => openPlayerView(context.navigator, bookId)} />
+      <CircleNavBar onTap={onTap} openPlayer={(bookId) => openPlayerView(context, bookId)} />
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function PlayerBottomControlWidget() {
   const turn = useTurning<HTMLDivElement>(playing);
   const onTap = () => {
     const chapter = context.read(PlayStatusProvider).currentChapter;
-    if (chapter) openPlayerView(context.navigator, chapter.bookId);
+    if (chapter) openPlayerView(context, chapter.bookId);
   };
   return (
     <button
