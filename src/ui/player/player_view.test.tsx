@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
@@ -23,15 +24,16 @@ let app: { calls: HostCall[] };
 let bookColour: string | null;
 let navigator: NavigatorController;
 
-function open(bookId = BOOK) {
+function open(bookId = BOOK, strict = false) {
   navigator = new NavigatorController();
   void navigator.push(() => <PlayerView bookId={bookId} />, { transition: 'none' });
-  render(
+  const app = (
     <ProviderHost scope={new ProviderScope([new UserInfoProvider(), status, new PlayTimerProvider()])}>
       <NavigatorView navigator={navigator} />
       <ToastLayer />
-    </ProviderHost>,
+    </ProviderHost>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 const sent = (method: string) => listen.calls.filter((c) => c.method === method);
@@ -78,6 +80,18 @@ describe('the player screen', () => {
     await waitFor(() => expect(sent('initPlay')).toHaveLength(1));
     expect(sent('initPlay')[0].arguments).toMatchObject({ bookId: BOOK, chapterId: 70 });
     expect(navigator.depth).toBe(1);
+  });
+
+  it('mounted twice, as development does, starts the chapter once and still shows the playing position', async () => {
+    status.updateBookInfo(BOOK, 70, null, '书');
+    open(BOOK, true);
+    await waitFor(() => expect(sent('initPlay')).toHaveLength(1));
+    cleanup();
+    status.notifyPlay(chapter('a.wav'), '书', '');
+    open(BOOK, true);
+    await waitFor(() => expect(thumbText()).toMatch(/^00:0[56]\/01:00$/));
+    await wait(50);
+    expect(sent('initPlay')).toHaveLength(1);
   });
 
   it('says 数据异常 for another book with no history, and stays open', async () => {

@@ -30,6 +30,7 @@ import {
   playButtonAction,
   playerSetUp,
   transportRefusal,
+  type SetUpStep,
   type TransportControl,
 } from './player_rules';
 import { PlayerSlider } from './player_slider';
@@ -107,42 +108,46 @@ export function PlayerView({ bookId }: { bookId: number }) {
     _collectStatus();
   });
 
+  const runSetUpStep = (step: SetUpStep) => {
+    switch (step.kind) {
+      case 'initPlay':
+        void PlayerMessageChannel.initPlay(step.bookId, step.chapterId);
+        break;
+      case 'dataError':
+        showAppToast('数据异常');
+        route.pop();
+        break;
+      case 'lastHeard':
+        void AppMessageChannel.getLastListenHistoryByBookId(bookId).then(
+          (text) => {
+            const history = decodeHostRecord(text, ListenHistoryVO);
+            if (!history) {
+              if (alive()) showAppToast('数据异常');
+              return;
+            }
+            // Sent even when the screen has closed meanwhile: the person asked for this book.
+            void PlayerMessageChannel.initPlay(history.bookId, history.chapterId);
+          },
+          (error: unknown) => debugLog('getLastListenHistoryByBookId failed', error),
+        );
+        break;
+      default:
+        break;
+    }
+  };
+
   useEffect(() => {
     const detach = progress.mount();
     cancelToken.current = new CancelToken();
     const status = context.read(PlayStatusProvider);
-    // The start command goes once per opening, also when development mounts the screen twice.
-    if (!setUpSent.current) {
+    const step = playerSetUp(bookId, status);
+    if (step.kind === 'progress') {
+      // A read may repeat; a remount in development drops the first one's reply.
+      void progress._initPlayProgress();
+    } else if (!setUpSent.current) {
+      // The start command goes once per opening, also when development mounts the screen twice.
       setUpSent.current = true;
-      const step = playerSetUp(bookId, status);
-      switch (step.kind) {
-        case 'progress':
-          void progress._initPlayProgress();
-          break;
-        case 'initPlay':
-          void PlayerMessageChannel.initPlay(step.bookId, step.chapterId);
-          break;
-        case 'dataError':
-          showAppToast('数据异常');
-          route.pop();
-          break;
-        case 'lastHeard':
-          void AppMessageChannel.getLastListenHistoryByBookId(bookId).then(
-            (text) => {
-              const history = decodeHostRecord(text, ListenHistoryVO);
-              if (!history) {
-                if (alive()) showAppToast('数据异常');
-                return;
-              }
-              // Sent even when the screen has closed meanwhile: the person asked for this book.
-              void PlayerMessageChannel.initPlay(history.bookId, history.chapterId);
-            },
-            (error: unknown) => debugLog('getLastListenHistoryByBookId failed', error),
-          );
-          break;
-        case 'nothing':
-          break;
-      }
+      runSetUpStep(step);
     }
     _collectStatus();
     void AppMessageChannel.getDBBookData(bookId).then(
