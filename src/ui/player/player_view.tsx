@@ -21,6 +21,7 @@ import { useNotifierListener, useRead, useWatch } from '../../platform/provider'
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
 import { PlayTimerProvider } from '../../provider/play_timer_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
+import { textStyles } from '../../theme';
 import { bookImageColor } from '../../util/color_util';
 import { loadImage1_1 } from '../../util/image_util';
 import { showAppToast } from '../../util/toast_util';
@@ -278,7 +279,9 @@ export function PlayerView({ bookId }: { bookId: number }) {
             }}
           >
             <div className="player-recommend-cover">{loadImage1_1(item.bookImage, cell, cell)}</div>
-            <span className="player-recommend-title">{item.bookTitle}</span>
+            <span className="player-recommend-title" style={textStyles.titleMedium}>
+              {item.bookTitle}
+            </span>
           </button>
         ))}
       </div>
