@@ -234,3 +234,32 @@ test('the transport row steps chapters and skips 15 s either way', async ({ page
   await expect(chapterTitle).toHaveText(String(first.chapterTitle));
   await expectAudioAdvancing(page);
 });
+
+test('after a reload the disc shows the book heard, and the player resumes where it stopped', async ({
+  page,
+  request,
+}) => {
+  const { book, first } = await bookAndFirstChapter(request);
+  await openHome(page);
+  await hostReady(page);
+  // Started through the bridge, as a chapter row will: nothing seeds the history this time.
+  await page.evaluate(
+    ([bookId, chapterId]) =>
+      (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
+        'initPlay',
+        bookId,
+        chapterId,
+      ),
+    [BOOK, first.chapterId] as const,
+  );
+  await expectAudioAdvancing(page);
+  await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(3);
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor();
+  const disc = page.getByTestId('circle-nav-disc');
+  await expect(disc.locator(`img[src$="${String(book.bookImage)}"]`)).toHaveCount(1);
+  await disc.click();
+  await expect(page.getByTestId('player-chapter-title')).toHaveText(String(first.chapterTitle));
+  await expectAudioAdvancing(page);
+  expect((await audio(page)).currentTime).toBeGreaterThan(3);
+});
