@@ -71,6 +71,8 @@ test('a chapter plays for real, seeks, and the next one follows at its end', asy
   const events = (await simHost<[string, Json | null][]>(page, 'playerEvents')).map(([m]) => m);
   const completed = events.indexOf('notifyPlayComplete');
   expect(events.slice(completed - 1, completed + 1)).not.toContain('notifyPause');
+  // The seek while playing announced Play again, so the app re-read its progress.
+  expect(events.slice(0, completed).filter((m) => m === 'notifyPlay').length).toBeGreaterThanOrEqual(2);
   expect(events.slice(completed)).toEqual(
     expect.arrayContaining(['notifyPlayComplete', 'notifyBuffering', 'notifyLoadingComplete', 'notifyPlay']),
   );

@@ -9,6 +9,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 
+const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
 const PlayerView = onDemand(() => import('./ui/player/player_view').then((m) => m.PlayerView));
 const MiniPlayer = onDemand(() =>
   import('./ui/player/player_bottom_control').then((m) => m.PlayerBottomControlSlot),
@@ -25,9 +26,23 @@ function PlayerBottomControl() {
 
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
- * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
- * sheet and the purchase sheet land here as they are built.
+ * screen still to be written; opening it fails loudly (see `slotComponent`). Book details lands here
+ * when it is built.
  */
 export function registerScreens(): () => void {
-  return fillScreenRegistry({ playerView: PlayerView, playerBottomControl: PlayerBottomControl });
+  return fillScreenRegistry({
+    buyBookDialog: BuyBookDialog,
+    playerView: PlayerView,
+    playerBottomControl: PlayerBottomControl,
+    androidBuyTokzView: onDemand(() =>
+      import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
+    ),
+    loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
+    accountManagerView: onDemand(() =>
+      import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),
+    ),
+    appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
+    aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
+    feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
+  });
 }
