@@ -12,7 +12,7 @@ function minePage(page: Page) {
     logout: page.getByRole('button', { name: '退出登录' }),
     toast: page.getByRole('status'),
     busy: page.getByTestId('base-loading'),
-    open: () => page.getByTestId('circle-nav-bar').getByText('我的', { exact: true }).click(),
+    open: () => page.getByTestId('circle-nav-bar').getByRole('button', { name: '我的', exact: true }).click(),
   };
 }
 

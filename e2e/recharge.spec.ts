@@ -32,7 +32,7 @@ function endpointLog(page: Page): string[] {
 
 async function openWallet(page: Page, account: Account, host: Record<string, unknown> = {}) {
   await openHome(page, { prefs: loggedInPrefs(account), host });
-  await page.getByTestId('circle-nav-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('circle-nav-bar').getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '立即充值' }).click();
   const ui = walletPage(page);
   await expect(ui.wallet).toBeVisible();
@@ -130,7 +130,7 @@ test('offers that fail to load show the error view, and its retry loads them', a
     fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
   );
   await openHome(page, { prefs: loggedInPrefs(account) });
-  await page.getByTestId('circle-nav-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('circle-nav-bar').getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '立即充值' }).click();
   const ui = walletPage(page);
   const error = ui.wallet.getByTestId('base-network-error');

@@ -16,6 +16,7 @@ import { KeepAlivePages } from './platform/keep_alive';
 import { useProviderScopeReady } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
+import { openPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
 import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
@@ -94,7 +95,7 @@ function HomeShell() {
       <div className="home-pages">
         <KeepAlivePages current={page} pages={pages} className="home-page" />
       </div>
-      <CircleNavBar onTap={onTap} />
+      <CircleNavBar onTap={onTap} openPlayer={(bookId) => openPlayerView(context, bookId)} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { fillScreenRegistry } from './base/screen_registry';
 
 /** A screen off the first page: its module loads when it first renders, its route showing the loading body meanwhile. */
@@ -10,15 +10,30 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 
 const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
+const PlayerView = onDemand(() => import('./ui/player/player_view').then((m) => m.PlayerView));
+const MiniPlayer = onDemand(() =>
+  import('./ui/player/player_bottom_control').then((m) => m.PlayerBottomControlSlot),
+);
+
+// The mini player loads beside the screen that floats it, never in place of that screen.
+function PlayerBottomControl() {
+  return (
+    <Suspense fallback={null}>
+      <MiniPlayer />
+    </Suspense>
+  );
+}
 
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
- * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
- * sheet, the purchase sheet and the mini player land here as they are built.
+ * screen still to be written; opening it fails loudly (see `slotComponent`). Book details lands here
+ * when it is built.
  */
 export function registerScreens(): () => void {
   return fillScreenRegistry({
     buyBookDialog: BuyBookDialog,
+    playerView: PlayerView,
+    playerBottomControl: PlayerBottomControl,
     androidBuyTokzView: onDemand(() =>
       import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
     ),

@@ -2,6 +2,7 @@
 // rows { measure, result, goal? }; bench is { url, distDir, chromiumPath, ports, runs, log } (see bench.mjs).
 import { bundleRows } from './bundle_rows.mjs';
 import { lighthouseRows } from './lighthouse_rows.mjs';
+import { playerRows } from './player_rows.mjs';
 import { startUpRows } from './start_up_rows.mjs';
 
-export const rowGroups = [bundleRows, startUpRows, lighthouseRows];
+export const rowGroups = [bundleRows, startUpRows, lighthouseRows, playerRows];

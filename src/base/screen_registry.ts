@@ -51,8 +51,10 @@ export const screenRegistry = {
   appSettingsView: slot<object>('appSettingsView', { transition: 'slide' }),
   aboutUsView: slot<object>('aboutUsView', { transition: 'slide' }),
   feedbackView: slot<object>('feedbackView', { transition: 'slide' }),
-  /** The floating mini player; it renders nothing while no book is known. */
+  /** The floating mini player; it renders nothing while no chapter is held. */
   playerBottomControl: slot<object>('playerBottomControl'),
+  /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */
+  playerView: slot<{ bookId: number }>('playerView', { transition: 'slideUpFade', name: 'player' }),
 };
 
 type Registry = typeof screenRegistry;
