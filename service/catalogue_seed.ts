@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './database';
 
 /** mulberry32: small, fast and the same on every machine, so the demo catalogue never changes. */
@@ -169,7 +170,7 @@ interface SeedBook {
   discounted: boolean;
 }
 
-type Insert = ReturnType<Db['prepare']>;
+type Insert = Database.Statement<unknown[]>;
 
 function seedLongBook(insertBook: Insert, insertChapter: Insert): void {
   const random = seededRandom(2000);
