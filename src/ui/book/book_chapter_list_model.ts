@@ -198,14 +198,14 @@ export class BookChapterListModel extends ChangeNotifier {
       () => {
         if (!live()) return;
         this.failed(mode);
-        this.settled(mode);
+        this.settled();
       },
       (answer) => {
         if (!live()) return;
         if (answer) this.answered(mode, answer);
         else if (mode === 'next') this.loadMore.finish('success');
         else if (mode === 'previous') this.pullDown = 'success';
-        this.settled(mode);
+        this.settled();
       },
     );
   }
@@ -242,7 +242,7 @@ export class BookChapterListModel extends ChangeNotifier {
     else this.pullDown = 'failed';
   }
 
-  private settled(mode: Mode): void {
+  private settled(): void {
     this.pull = null;
     this.notifyListeners();
     if (this.nextWaiting && this.pull === null) {
