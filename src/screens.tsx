@@ -8,6 +8,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
+const BookDetailsView = onDemand(() => import('./ui/book/book_details_view').then((m) => m.BookDetailsView));
 
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
@@ -15,5 +16,7 @@ export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((
  * sheet, the purchase sheet and the mini player land here as they are built.
  */
 export function registerScreens(): () => void {
-  return fillScreenRegistry({});
+  return fillScreenRegistry({
+    bookDetailsView: BookDetailsView,
+  });
 }

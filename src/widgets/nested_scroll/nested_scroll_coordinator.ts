@@ -20,6 +20,8 @@ export class NestedScrollCoordinator {
   private h = 0;
   private current = 0;
   private readonly pages = new Map<number, PageEntry>();
+  // Each page's list offset outlives its scroller, which React may hand over anew on a rebuild.
+  private readonly offsets = new Map<number, number>();
   private touching = false;
   private lastWheel = -Infinity;
   private frame = 0;
@@ -72,14 +74,16 @@ export class NestedScrollCoordinator {
 
   /** A page's scroller joins; a page that is not built takes no part. */
   attachPage(index: number, element: HTMLElement): () => void {
-    const entry: PageEntry = { element, p: 0, lastTop: element.scrollTop };
+    const entry: PageEntry = { element, p: this.offsets.get(index) ?? 0, lastTop: element.scrollTop };
     this.pages.set(index, entry);
     const onScroll = () => this.onScroll(index);
     element.addEventListener('scroll', onScroll, { passive: true });
     if (index === this.current) this.restore(entry);
     return () => {
       element.removeEventListener('scroll', onScroll);
-      if (this.pages.get(index) === entry) this.pages.delete(index);
+      if (this.pages.get(index) !== entry) return;
+      this.offsets.set(index, entry.p);
+      this.pages.delete(index);
     };
   }
 

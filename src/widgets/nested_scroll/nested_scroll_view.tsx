@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -77,6 +78,10 @@ export function NestedScrollView({
   useEffect(() => (onOffset ? coordinator.subscribe(onOffset) : undefined), [coordinator, onOffset]);
 
   const top = headerHeight + pinnedHeight;
+  const scopes = useMemo(
+    () => pages.map((_, index): PageScope => ({ coordinator, index, top, pinnedHeight })),
+    [coordinator, pages, top, pinnedHeight],
+  );
   return (
     <div
       ref={root}
@@ -92,9 +97,7 @@ export function NestedScrollView({
             hidden={index !== current}
             inert={index !== current}
           >
-            <PageContext.Provider value={{ coordinator, index, top, pinnedHeight }}>
-              {build()}
-            </PageContext.Provider>
+            <PageContext.Provider value={scopes[index]}>{build()}</PageContext.Provider>
           </div>
         ) : null,
       )}
