@@ -236,3 +236,34 @@ test.describe('the chapter tab', () => {
     await expect(page.locator('[data-position="5"] .chapter-lock')).toHaveCount(1);
   });
 });
+
+test.describe('favourite and follow', () => {
+  test('a logged-in person favourites the book and follows its narrator; the service keeps both', async ({
+    page,
+  }) => {
+    const login = await page.request.post(
+      `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+    );
+    const user = ((await login.json()) as { data: { uid: number; token: string } }).data;
+    await openBook(page, 1, { prefs: { userId: user.uid, user_info: JSON.stringify(user) } });
+    const ask = async (name: string, query: string) => {
+      const reply = await page.request.post(`/v5/api/${name}?${query}`, {
+        headers: { Authorization: `Bearer ${user.token}` },
+      });
+      return ((await reply.json()) as { data: unknown }).data;
+    };
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    expect(await ask('collectStatus', `uid=${user.uid}&bookId=1`)).toBe(true);
+    await page.getByRole('button', { name: '取消收藏' }).click();
+    await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+    expect(await ask('collectStatus', `uid=${user.uid}&bookId=1`)).toBe(false);
+
+    await page.locator('.book-info-follow').click();
+    await expect(page.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+    const hosts = (await ask('focusHostList', `uid=${user.uid}&page=1&size=20`)) as {
+      list: { hostId: number }[];
+    };
+    expect(hosts.list.map((h) => h.hostId)).toContain(1);
+  });
+});
