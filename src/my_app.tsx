@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { useMemo } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
 import { buildLoading } from './base/base_views';
 import { NavigatorController, NavigatorView } from './platform/navigator';
@@ -8,16 +8,19 @@ import { ToastLayer } from './platform/toast';
 export const appTitle = '星澜听书';
 
 /** The root: the notifiers above everything, the navigator with the splash as its first screen. */
-export function MyApp({ scope, navigator }: { scope: ProviderScope; navigator: NavigatorController }) {
-  return (
-    <ProviderHost scope={scope}>
-      {/* The one boundary of the screens that load on demand. */}
-      <Suspense fallback={buildLoading()}>
-        <NavigatorView navigator={navigator} />
-      </Suspense>
-      <ToastLayer />
-    </ProviderHost>
+export function MyApp({ scope, navigator }: { scope: ProviderScope | null; navigator: NavigatorController }) {
+  // The same elements when the notifiers arrive, so the screens already shown do not render again.
+  const screens = useMemo(
+    () => (
+      <>
+        {/* Screens that load on demand show the frame's loading body until their code is there. */}
+        <NavigatorView navigator={navigator} fallback={buildLoading()} />
+        <ToastLayer />
+      </>
+    ),
+    [navigator],
   );
+  return <ProviderHost scope={scope}>{screens}</ProviderHost>;
 }
 
 export function startNavigator(): NavigatorController {
