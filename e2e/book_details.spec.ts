@@ -120,6 +120,43 @@ test.describe('book details', () => {
     expect(await d.offset()).toBe(80);
   });
 
+  test('a finger drag collapses the header, and a drag down brings it back before the list', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await d.tab('推荐').click();
+    await expect(page.locator('.base-book-row').first()).toBeVisible();
+    const box = (await d.view.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    // Slow, with a rest before lifting the finger, so that no fling follows.
+    const drag = async (fromY: number, toY: number) => {
+      const point = (y: number) => [{ x, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+      const steps = 20;
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+        });
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    };
+    await drag(box.y + box.height - 40, box.y + box.height - 340);
+    expect(await d.offset()).toBe(120);
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(250);
+    await drag(box.y + 300, box.y + 360);
+    const offset = await d.offset();
+    expect(offset).toBeLessThan(120);
+    // The header took the whole drag back; the list did not move.
+    expect(scrolled - (await scrollTopOf(page))).toBe(120 - offset);
+  });
+
   test('a book row in the recommendations opens that book', async ({ page }) => {
     await openBook(page, 1);
     const d = details(page);
