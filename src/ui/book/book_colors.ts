@@ -1,5 +1,3 @@
-import { debugLog } from '../../platform/debug';
-
 /** The header's colour when the book has none that reads. */
 export const HEADER_FALLBACK = '#3CBCFF';
 
@@ -28,7 +26,6 @@ export interface BookColors {
 
 export function bookColors(text: string | null | undefined): BookColors {
   const parsed = parseBookColor(text);
-  if (!parsed) debugLog('颜色值异常');
   const header = parsed ?? HEADER_FALLBACK;
   const light = (relativeLuminance(header) + 0.05) ** 2 > 0.15;
   return { header, appBar: parsed, arrow: light ? '#000000' : '#FFFFFF' };

@@ -20,7 +20,7 @@ import { NestedScrollView } from '../../widgets/nested_scroll/nested_scroll_view
 import { Tab, TabBar, TabBarGradientIndicator } from '../../widgets/tab_bar';
 import { useTabController, useTabIndex } from '../../widgets/tab_bar_controller';
 import { BookChapterListView } from './book_chapter_list_view';
-import { bookColors, updateStatusText } from './book_colors';
+import { bookColors, parseBookColor, updateStatusText } from './book_colors';
 import { BookInfoView } from './book_info_view';
 import { BookRecommendListView } from './book_recommend_list_view';
 import './book_details_view.css';
@@ -67,6 +67,7 @@ export function BookDetailsView({ bookId }: { bookId: number }) {
   const answer = details.answer;
   if (answer && recorded.current !== answer) {
     recorded.current = answer;
+    if (!parseBookColor(answer.bookData?.bookImageColor)) debugLog('颜色值异常');
     const record = recordedBook(bookId, answer);
     if (record) AppMessageChannel.recordBook(record).catch((error: unknown) => debugLog('recordBook', error));
   }
