@@ -62,15 +62,14 @@ function recordedBook(bookId: number, answer: BookDetailsResult): HomeBookListVO
 export function BookDetailsView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.bookDetailsView);
-  const recorded = useRef<BookDetailsResult | null>(null);
   const details = useRequest(() => new BookDetailsRequest(bookId));
   const answer = details.answer;
-  if (answer && recorded.current !== answer) {
-    recorded.current = answer;
+  useEffect(() => {
+    if (!answer) return;
     if (!parseBookColor(answer.bookData?.bookImageColor)) debugLog('颜色值异常');
     const record = recordedBook(bookId, answer);
     if (record) AppMessageChannel.recordBook(record).catch((error: unknown) => debugLog('recordBook', error));
-  }
+  }, [answer, bookId]);
   const book = answer?.bookData ?? null;
   const colors = bookColors(book?.bookImageColor);
   return (
