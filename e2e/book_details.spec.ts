@@ -192,6 +192,17 @@ test.describe('book details', () => {
     }
   });
 
+  test('the recommendations show their error body under a fault, and retry fills them', async ({ page }) => {
+    await openBook(page, 1);
+    await expect(details(page).header).toBeVisible();
+    await fault(page, { endpoint: 'getRecommendBookByBookId', mode: 'notJson', times: 1 });
+    await details(page).tab('推荐').click();
+    const error = page.getByTestId('base-network-error');
+    await expect(error).toBeVisible();
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.locator('.base-book-row')).toHaveCount(10);
+  });
+
   test('an app bar without a readable colour is see-through and the header takes its own blue', async ({
     page,
   }) => {
