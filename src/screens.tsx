@@ -10,6 +10,8 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 const BookDetailsView = onDemand(() => import('./ui/book/book_details_view').then((m) => m.BookDetailsView));
 
+const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
+
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
  * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
@@ -18,5 +20,16 @@ const BookDetailsView = onDemand(() => import('./ui/book/book_details_view').the
 export function registerScreens(): () => void {
   return fillScreenRegistry({
     bookDetailsView: BookDetailsView,
+    buyBookDialog: BuyBookDialog,
+    androidBuyTokzView: onDemand(() =>
+      import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
+    ),
+    loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
+    accountManagerView: onDemand(() =>
+      import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),
+    ),
+    appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
+    aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
+    feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
   });
 }

@@ -26,6 +26,7 @@ describe('the screen registry', () => {
   it.each([
     ['bookDetailsView', () => openScreen(fakeScreenContext(), screenRegistry.bookDetailsView, { bookId: 1 })],
     ['loginDialog', () => openScreen(fakeScreenContext(), screenRegistry.loginDialog, {})],
+    ['androidBuyTokzView', () => openScreen(fakeScreenContext(), screenRegistry.androidBuyTokzView, {})],
     [
       'buyBookDialog',
       () =>
@@ -39,8 +40,13 @@ describe('the screen registry', () => {
     expect(open).toThrow(`screen slot ${name} is empty`);
   });
 
-  it('fills each slot once, and the app fills it with nothing it does not have', () => {
+  it('fills each slot once, and its undo empties it again', () => {
     undo = registerScreens();
+    expect(screenRegistry.loginDialog.component).not.toBeNull();
+    expect(() => fillScreenRegistry({ loginDialog: () => null })).toThrow('loginDialog is filled twice');
+    undo();
+    undo = null;
+    expect(screenRegistry.loginDialog.component).toBeNull();
     const again = fillScreenRegistry({ loginDialog: () => null });
     expect(() => fillScreenRegistry({ loginDialog: () => null })).toThrow('loginDialog is filled twice');
     again();

@@ -44,6 +44,13 @@ export const screenRegistry = {
   loginDialog: slot<object>('loginDialog', { kind: 'sheet' }),
   /** The chapter purchase sheet. */
   buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', { kind: 'sheet' }),
+  /** The coin recharge screen (wallet). */
+  androidBuyTokzView: slot<object>('androidBuyTokzView', { transition: 'slide' }),
+  /** The account screens of the personal tab. */
+  accountManagerView: slot<object>('accountManagerView', { transition: 'slide' }),
+  appSettingsView: slot<object>('appSettingsView', { transition: 'slide' }),
+  aboutUsView: slot<object>('aboutUsView', { transition: 'slide' }),
+  feedbackView: slot<object>('feedbackView', { transition: 'slide' }),
   /** The floating mini player; it renders nothing while no book is known. */
   playerBottomControl: slot<object>('playerBottomControl'),
 };

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Http } from '../../api/http';
-import type { SkipHeaderFooterResult } from '../../bean/skip_header_footer_result';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
@@ -42,18 +41,13 @@ const PULL_UP_TEXTS = {
   failed: '加载失败',
 };
 
-type SkipReader = (bookId: number) => Promise<SkipHeaderFooterResult | null>;
-
 function chapterSource(bookId: number): ChapterListSource {
   return {
     page: (page, token, onError, onSuccess) => Http.chapter(bookId, page, token, onError, onSuccess),
     history: async () =>
       decodeHostList(await AppMessageChannel.getListenHistoryListByBookId(bookId), ListenHistoryVO),
     skipFooter: async () => {
-      // The player bridge answers this once it is there; until then no outro is skipped.
-      const read = (PlayerMessageChannel as unknown as { getSkipHeaderFooter?: SkipReader })
-        .getSkipHeaderFooter;
-      const skip = read ? await read.call(PlayerMessageChannel, bookId) : null;
+      const skip = await PlayerMessageChannel.getSkipHeaderFooter(bookId);
       return skip && skip.bookId === bookId ? skip.skipFooter : null;
     },
   };
