@@ -243,6 +243,8 @@ test.describe('the chapter tab', () => {
     // A cell inside the held run scrolls to its first row, right under the pinned bar.
     await page.getByTestId('chapter-range').click();
     await expect(page.getByTestId('chapter-range-popup')).toBeVisible();
+    // Past the popup's fade-in.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/screens/chapter_range.png' });
     await page.getByRole('button', { name: '151~200', exact: true }).click();
     await page.waitForTimeout(700);
@@ -282,6 +284,20 @@ test.describe('the chapter tab', () => {
     await error.getByRole('button', { name: '重新加载' }).click();
     await expect(page.locator('[data-position="4"] .chapter-lock')).toHaveCount(0);
     await expect(page.locator('[data-position="5"] .chapter-lock')).toHaveCount(1);
+  });
+});
+
+test.describe('playing from the chapter tab', () => {
+  test('a tap on a free chapter plays it, and its row shows the wave and the red title', async ({ page }) => {
+    await openBook(page, LONG_BOOK);
+    await details(page).tab('章节').click();
+    const row = page.locator('[data-position="2"]');
+    await row.click();
+    await expect(row.getByTestId('chapter-wave')).toBeVisible({ timeout: 10_000 });
+    await expect(row.locator('.chapter-title')).toHaveCSS('color', 'rgb(254, 114, 114)');
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(page.getByTestId('base-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/chapter_list_playing.png' });
   });
 });
 
