@@ -301,6 +301,20 @@ test.describe('playing from the chapter tab', () => {
   });
 });
 
+test.describe('a locked chapter', () => {
+  test('opens the purchase sheet from its lock, and the row tap does not play it', async ({ page }) => {
+    const login = await page.request.post(
+      `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+    );
+    const user = ((await login.json()) as { data: { uid: number; token: string } }).data;
+    await openBook(page, LONG_BOOK, { prefs: { userId: user.uid, user_info: JSON.stringify(user) } });
+    await details(page).tab('章节').click();
+    await page.locator('[data-position="6"] .chapter-lock').click();
+    await expect(page.getByText('开始购买')).toBeVisible();
+    await expect(page.locator('[data-position="6"]').getByTestId('chapter-wave')).toHaveCount(0);
+  });
+});
+
 test.describe('favourite and follow', () => {
   test('a logged-in person favourites the book and follows its narrator; the service keeps both', async ({
     page,
