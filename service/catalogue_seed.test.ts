@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ensureSeeded, seedCatalogue } from './catalogue_seed';
+import { ensureSeeded, LONG_BOOK_ID, seedCatalogue } from './catalogue_seed';
 import { openDatabase, TABLES, type Db } from './database';
 import { startTestService } from './service_test_kit';
 
@@ -43,6 +43,14 @@ describe('the demo catalogue', () => {
     expect(counts).toContain(50);
     expect(counts).toContain(51);
     expect(Math.max(...counts)).toBeGreaterThan(300);
+    // The long book pages far: a few free chapters, then paid ones.
+    expect(
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n, SUM(price_tenths = 0) AS free, MIN(position) AS first FROM chapters WHERE book_id = ?',
+        )
+        .get(LONG_BOOK_ID),
+    ).toEqual({ n: 2000, free: 5, first: 0 });
     expect(one('SELECT COUNT(*) FROM books WHERE chapter_price_tenths = 0')).toBeGreaterThan(0);
     expect(one('SELECT COUNT(*) FROM books WHERE chapter_price_tenths > 0')).toBeGreaterThan(0);
     expect(one('SELECT COUNT(*) FROM books WHERE update_status = 0')).toBeGreaterThan(0);
@@ -70,12 +78,12 @@ describe('a database file', () => {
 
       const second = await startTestService({ db: file });
       expect((await second.api('collectStatus', { uid, bookId: 4 }, token)).json.data).toBe(true);
-      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({ n: 64 });
+      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({ n: 65 });
       await second.close();
 
       const db = openDatabase(file);
       ensureSeeded(db);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 6627 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 8627 });
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

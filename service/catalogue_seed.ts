@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './database';
 
 /** mulberry32: small, fast and the same on every machine, so the demo catalogue never changes. */
@@ -145,6 +146,12 @@ const FIXED_BOOKS: { chapters: number; price: number; free: number; finished: bo
 ];
 const BOOK_COUNT = 64;
 
+// A very long book for paging and timing: a few free chapters, the rest paid. It draws from a random
+// source of its own, so the books above stay as they were.
+export const LONG_BOOK_ID = BOOK_COUNT + 1;
+const LONG_BOOK_CHAPTERS = 2000;
+const LONG_BOOK_FREE = 5;
+
 const OFFERS: [id: string, description: string, fen: number, note: string | null, coins: number][] = [
   ['m6', '60星澜币', 600, null, 60],
   ['m12', '125星澜币', 1200, '多送5币', 125],
@@ -161,6 +168,38 @@ interface SeedBook {
   finished: boolean;
   free: boolean;
   discounted: boolean;
+}
+
+type Insert = Database.Statement<unknown[]>;
+
+function seedLongBook(insertBook: Insert, insertChapter: Insert): void {
+  const random = seededRandom(2000);
+  insertBook.run(
+    LONG_BOOK_ID,
+    '万里长卷',
+    DESCRIPTIONS[0],
+    AUTHORS[0],
+    4,
+    1,
+    0,
+    1,
+    1500,
+    '254E70',
+    0,
+    0,
+    50_000,
+  );
+  for (let position = 0; position < LONG_BOOK_CHAPTERS; position++) {
+    const seconds = 5 + Math.floor(random() * 56);
+    const word = CHAPTER_WORDS[Math.floor(random() * CHAPTER_WORDS.length)];
+    insertChapter.run(
+      LONG_BOOK_ID,
+      position,
+      `第${position + 1}集 ${word}`,
+      position < LONG_BOOK_FREE ? 0 : 1,
+      seconds,
+    );
+  }
 }
 
 export function seedCatalogue(db: Db): void {
@@ -238,6 +277,7 @@ export function seedCatalogue(db: Db): void {
       }
       books.push({ id, category, featured, finished: plan.finished, free: isFree, discounted });
     }
+    seedLongBook(insertBook, insertChapter);
 
     const insertTab = db.prepare('INSERT INTO tabs (id, title, type, sort) VALUES (?, ?, ?, ?)');
     const insertTabBook = db.prepare('INSERT INTO tab_books (tab_id, book_id, sort) VALUES (?, ?, ?)');

@@ -17,6 +17,7 @@ declare global {
       routeDepth(): number;
       openFrameHarness(): void;
       openTabBarHarness(): void;
+      openBookDetails(bookId: number): void;
       openBuyHarness(bookId: number): void;
       openScreen(slot: keyof typeof screenRegistry): void;
       player?(...call: PlayerCall): Promise<unknown>;
@@ -35,6 +36,11 @@ export function exposeAppTestHooks(navigator: NavigatorController, scope: () => 
     openWebView: (args) =>
       void navigator.push(() => <AppWebView />, { transition: 'slide', arguments: args }),
     routeDepth: () => navigator.depth,
+    openBookDetails: (bookId) => {
+      const slot = screenRegistry.bookDetailsView;
+      const Screen = slot.component;
+      if (Screen) void navigator.push(() => <Screen bookId={bookId} />, slot.options);
+    },
     /** Opens a registered screen that takes no props, as the tap that reaches it would. */
     openScreen: (slot) =>
       void openScreen(

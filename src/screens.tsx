@@ -8,6 +8,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
+const BookDetailsView = onDemand(() => import('./ui/book/book_details_view').then((m) => m.BookDetailsView));
 
 const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
 const PlayerView = onDemand(() => import('./ui/player/player_view').then((m) => m.PlayerView));
@@ -31,6 +32,7 @@ function PlayerBottomControl() {
  */
 export function registerScreens(): () => void {
   return fillScreenRegistry({
+    bookDetailsView: BookDetailsView,
     buyBookDialog: BuyBookDialog,
     playerView: PlayerView,
     playerBottomControl: PlayerBottomControl,

@@ -9,10 +9,18 @@ export interface AppBarProps {
   backgroundColor?: string;
   /** A see-through bar over the page's own background: no fill and no shadow. */
   transparent?: boolean;
+  /** The back arrow's colour, for a bar on a coloured page. */
+  foregroundColor?: string;
 }
 
 /** A top bar with a back arrow and a centred title. */
-export function AppBar({ title, onBack, backgroundColor, transparent = false }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  backgroundColor,
+  transparent = false,
+  foregroundColor,
+}: AppBarProps) {
   const className = transparent ? 'app-bar app-bar-transparent' : 'app-bar';
   return (
     <header
@@ -20,7 +28,12 @@ export function AppBar({ title, onBack, backgroundColor, transparent = false }: 
       style={!transparent && backgroundColor ? { background: backgroundColor } : undefined}
     >
       {onBack && (
-        <button className="app-bar-back" aria-label="返回" onClick={onBack}>
+        <button
+          className="app-bar-back"
+          aria-label="返回"
+          onClick={onBack}
+          style={foregroundColor ? { color: foregroundColor } : undefined}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
               d="M15 5l-7 7 7 7"

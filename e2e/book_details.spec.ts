@@ -1,0 +1,347 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, type OpenOptions } from './support/app';
+
+const LONG_BOOK = 65;
+
+// The service's faults are shared by every page on it: these tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+/** The service's fault switch; each fault here hits a fixed number of requests. */
+async function fault(page: Page, query: Record<string, string | number>) {
+  const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const reply = await page.request.post(`/test/fault?${params.toString()}`);
+  expect(reply.ok()).toBe(true);
+}
+
+async function openBook(page: Page, bookId: number, options: OpenOptions = {}) {
+  await openHome(page, options);
+  await page.evaluate((id) => {
+    (window as unknown as { __appTest: { openBookDetails(id: number): void } }).__appTest.openBookDetails(id);
+  }, bookId);
+}
+
+function details(page: Page) {
+  const view = page.getByTestId('nested-scroll-view');
+  return {
+    view,
+    header: page.getByTestId('book-header'),
+    tab: (name: string) => page.getByRole('tab', { name }),
+    offset: async () => Number(await view.getAttribute('data-header-offset')),
+    /** The shown page's scroller. */
+    shown: view.locator('.nested-scroll-slot:not([hidden]) .nested-scroll-page'),
+  };
+}
+
+const scrollTopOf = (page: Page) => details(page).shown.evaluate((element) => Math.round(element.scrollTop));
+
+/** Wheel steps over the middle of the page, one by one, so each is its own scroll. */
+async function wheel(page: Page, deltaY: number, steps = 1) {
+  const box = await details(page).view.boundingBox();
+  if (!box) throw new Error('no nested view');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(150);
+}
+
+async function chapterIdAt(page: Page, position: number): Promise<number> {
+  const reply = await page.request.post(
+    `/v5/api/chapter?bookId=${LONG_BOOK}&page=${Math.floor(position / 50) + 1}&size=50`,
+  );
+  const body = (await reply.json()) as { data: { list: { chapterId: number; position: number }[] } };
+  return body.data.list.find((c) => c.position === position)!.chapterId;
+}
+
+function listenOf(position: number, chapterId: number) {
+  return {
+    book: { bookId: LONG_BOOK, bookTitle: '万里长卷', bookImage: '', bookDesc: '', bookUpdateStatus: 0 },
+    history: {
+      chapterId,
+      bookId: LONG_BOOK,
+      chapterTitle: `第${position + 1}集`,
+      position,
+      duration: 30_000,
+      total: 600_000,
+    },
+  };
+}
+
+test.describe('book details', () => {
+  test('shows the header, the narrator and the description, and the header collapses under the app bar', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await expect(d.header).toBeVisible();
+    await expect(d.header).toContainText('更新至120');
+    await expect(page.getByText('主播介绍')).toBeVisible();
+    await expect(page.getByText('书籍介绍')).toBeVisible();
+    await expect(page.getByTestId('book-info-host')).toContainText('粉丝');
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
+    const viewBox = (await d.view.boundingBox())!;
+    const headerBox = (await d.header.boundingBox())!;
+    expect(Math.round(headerBox.y)).toBe(Math.round(viewBox.y));
+    await page.screenshot({ path: 'test-results/screens/book_details_expanded.png' });
+
+    await wheel(page, 100, 3);
+    expect(await d.offset()).toBe(120);
+    const tabBox = (await d.tab('介绍').boundingBox())!;
+    // The tab bar is pinned right under the app bar.
+    expect(tabBox.y - viewBox.y).toBeLessThan(50);
+    expect(tabBox.y - viewBox.y).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: 'test-results/screens/book_details_collapsed.png' });
+  });
+
+  test('shares drags between header and list: the header comes back first, and each tab keeps its place', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await d.tab('推荐').click();
+    await expect(page.locator('.base-book-row').first()).toBeVisible();
+    await wheel(page, 100, 4);
+    expect(await d.offset()).toBe(120);
+    const recommendTop = await scrollTopOf(page);
+    expect(recommendTop).toBeGreaterThan(200);
+
+    // Up by a wheel step: the header floats back before the list moves.
+    await wheel(page, -40);
+    expect(await d.offset()).toBe(80);
+    expect(await scrollTopOf(page)).toBe(recommendTop - 40);
+
+    await d.tab('介绍').click();
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
+    // The info page shares the header's offset and keeps its own list offset (none yet).
+    expect(await scrollTopOf(page)).toBe(80);
+    await d.tab('推荐').click();
+    expect(await scrollTopOf(page)).toBe(recommendTop - 40);
+    expect(await d.offset()).toBe(80);
+  });
+
+  test('a finger drag collapses the header, and a drag down brings it back before the list', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await d.tab('推荐').click();
+    await expect(page.locator('.base-book-row').first()).toBeVisible();
+    const box = (await d.view.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    // Slow, with a rest before lifting the finger, so that no fling follows.
+    const drag = async (fromY: number, toY: number) => {
+      const point = (y: number) => [{ x, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+      const steps = 20;
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+        });
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    };
+    await drag(box.y + box.height - 40, box.y + box.height - 340);
+    expect(await d.offset()).toBe(120);
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(250);
+    await drag(box.y + 300, box.y + 360);
+    const offset = await d.offset();
+    expect(offset).toBeLessThan(120);
+    // The header took the whole drag back; the list did not move.
+    expect(scrolled - (await scrollTopOf(page))).toBe(120 - offset);
+  });
+
+  test('a book row in the recommendations opens that book', async ({ page }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await d.tab('推荐').click();
+    const row = page.locator('.base-book-row').first();
+    const title = (await row.locator('.base-book-title').textContent())!;
+    await row.click();
+    await expect(page.locator('.book-header-title').filter({ hasText: title })).toBeVisible();
+  });
+
+  test('shows its error body under each fault, and retry then works', async ({ page }) => {
+    test.slow();
+    await openHome(page);
+    const faults: Record<string, string | number>[] = [
+      { mode: 'http', code: 500 },
+      { mode: 'notJson' },
+      { delay: 6000 },
+      { mode: 'status', status: 3, message: '下架了' },
+    ];
+    for (const f of faults) {
+      await fault(page, { endpoint: 'bookDetails', times: 1, ...f });
+      await page.evaluate(() =>
+        (window as unknown as { __appTest: { openBookDetails(id: number): void } }).__appTest.openBookDetails(
+          2,
+        ),
+      );
+      const error = page.getByTestId('base-network-error');
+      await expect(error).toBeVisible({ timeout: 9000 });
+      await error.getByRole('button', { name: '重新加载' }).click();
+      await expect(details(page).header).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(details(page).header).toHaveCount(0);
+    }
+  });
+
+  test('the recommendations show their error body under a fault, and retry fills them', async ({ page }) => {
+    await openBook(page, 1);
+    await expect(details(page).header).toBeVisible();
+    await fault(page, { endpoint: 'getRecommendBookByBookId', mode: 'notJson', times: 1 });
+    await details(page).tab('推荐').click();
+    const error = page.getByTestId('base-network-error');
+    await expect(error).toBeVisible();
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.locator('.base-book-row')).toHaveCount(10);
+  });
+
+  test('an app bar without a readable colour is see-through and the header takes its own blue', async ({
+    page,
+  }) => {
+    // Book 9 has no colour in the demo catalogue.
+    await openBook(page, 9);
+    await expect(details(page).header).toHaveCSS('background-color', 'rgb(60, 188, 255)');
+    await expect(page.locator('.app-bar').last()).toHaveClass(/app-bar-transparent/);
+  });
+});
+
+test.describe('the chapter tab', () => {
+  test('opens on the page last heard, pages both ways without a jump, and jumps by range', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK, { host: { history: [listenOf(120, await chapterIdAt(page, 120))] } });
+    const d = details(page);
+    await d.tab('章节').click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '100');
+    await expect(rows).toHaveCount(50);
+    await expect(page.locator('[data-position="120"] .chapter-listened')).toHaveText('已听 5%');
+    await page.screenshot({ path: 'test-results/screens/chapter_list.png' });
+
+    // A pull past the top brings page 2 in above, and the row that showed stays where it was.
+    const before = (await page.locator('[data-position="100"]').boundingBox())!.y;
+    // Four notches pass the 70-px pull; more would go on to scroll the grown list.
+    await wheel(page, -60, 4);
+    await expect(rows.first()).toHaveAttribute('data-position', '50');
+    await page.waitForTimeout(100);
+    expect(Math.abs((await page.locator('[data-position="100"]').boundingBox())!.y - before)).toBeLessThan(2);
+
+    // Down to the end of what is held: page 4 comes in below.
+    await details(page).shown.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(rows.last()).toHaveAttribute('data-position', '199');
+
+    // A cell inside the held run scrolls to its first row, right under the pinned bar.
+    await page.getByTestId('chapter-range').click();
+    await expect(page.getByTestId('chapter-range-popup')).toBeVisible();
+    // Past the popup's fade-in.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/screens/chapter_range.png' });
+    await page.getByRole('button', { name: '151~200', exact: true }).click();
+    await page.waitForTimeout(700);
+    const bar = (await page.getByTestId('chapter-bar').boundingBox())!;
+    const row150 = (await page.locator('[data-position="150"]').boundingBox())!;
+    expect(Math.abs(row150.y - (bar.y + bar.height))).toBeLessThan(2);
+  });
+
+  test('drops a late answer after a range jump', async ({ page }) => {
+    await openBook(page, LONG_BOOK);
+    const d = details(page);
+    await d.tab('章节').click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '0');
+    await fault(page, { endpoint: 'chapter', delay: 2500, times: 1 });
+    await details(page).shown.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(page.locator('.load-more-footer')).toHaveAttribute('data-status', 'loading');
+    await page.getByTestId('chapter-range').click();
+    await page.getByRole('button', { name: '1001~1050', exact: true }).click();
+    await expect(rows.first()).toHaveAttribute('data-position', '1000');
+    await page.waitForTimeout(3000);
+    await expect(rows).toHaveCount(50);
+    await expect(rows.first()).toHaveAttribute('data-position', '1000');
+    await expect(rows.last()).toHaveAttribute('data-position', '1049');
+  });
+
+  test('shows a lock on paid chapters and its error body under a fault, and retry works', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK);
+    await fault(page, { endpoint: 'chapter', mode: 'http', code: 500, times: 1 });
+    await details(page).tab('章节').click();
+    const error = page.getByTestId('chapter-page').getByTestId('base-network-error');
+    await expect(error).toBeVisible();
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.locator('[data-position="4"] .chapter-lock')).toHaveCount(0);
+    await expect(page.locator('[data-position="5"] .chapter-lock')).toHaveCount(1);
+  });
+});
+
+test.describe('playing from the chapter tab', () => {
+  test('a tap on a free chapter plays it, and its row shows the wave and the red title', async ({ page }) => {
+    await openBook(page, LONG_BOOK);
+    await details(page).tab('章节').click();
+    const row = page.locator('[data-position="2"]');
+    await row.click();
+    await expect(row.getByTestId('chapter-wave')).toBeVisible({ timeout: 10_000 });
+    await expect(row.locator('.chapter-title')).toHaveCSS('color', 'rgb(254, 114, 114)');
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(page.getByTestId('base-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/chapter_list_playing.png' });
+  });
+});
+
+test.describe('a locked chapter', () => {
+  test('opens the purchase sheet from its lock, and the row tap does not play it', async ({ page }) => {
+    const login = await page.request.post(
+      `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+    );
+    const user = ((await login.json()) as { data: { uid: number; token: string } }).data;
+    await openBook(page, LONG_BOOK, { prefs: { userId: user.uid, user_info: JSON.stringify(user) } });
+    await details(page).tab('章节').click();
+    await page.locator('[data-position="6"] .chapter-lock').click();
+    await expect(page.getByText('开始购买')).toBeVisible();
+    await expect(page.locator('[data-position="6"]').getByTestId('chapter-wave')).toHaveCount(0);
+  });
+});
+
+test.describe('favourite and follow', () => {
+  test('a logged-in person favourites the book and follows its narrator; the service keeps both', async ({
+    page,
+  }) => {
+    const login = await page.request.post(
+      `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+    );
+    const user = ((await login.json()) as { data: { uid: number; token: string } }).data;
+    await openBook(page, 1, { prefs: { userId: user.uid, user_info: JSON.stringify(user) } });
+    const ask = async (name: string, query: string) => {
+      const reply = await page.request.post(`/v5/api/${name}?${query}`, {
+        headers: { Authorization: `Bearer ${user.token}` },
+      });
+      return ((await reply.json()) as { data: unknown }).data;
+    };
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    expect(await ask('collectStatus', `uid=${user.uid}&bookId=1`)).toBe(true);
+    await page.getByRole('button', { name: '取消收藏' }).click();
+    await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+    expect(await ask('collectStatus', `uid=${user.uid}&bookId=1`)).toBe(false);
+
+    await page.locator('.book-info-follow').click();
+    await expect(page.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+    const hosts = (await ask('focusHostList', `uid=${user.uid}&page=1&size=20`)) as {
+      list: { hostId: number }[];
+    };
+    expect(hosts.list.map((h) => h.hostId)).toContain(1);
+  });
+});

@@ -1,0 +1,182 @@
+import { nextHeaderOffset } from './nested_header_offset';
+
+// A wheel turn this recent still counts as the person moving the page.
+const WHEEL_DRIVE_MS = 100;
+
+interface PageEntry {
+  element: HTMLElement;
+  /** The page's own list offset, kept while the page is out of view. */
+  p: number;
+  /** Its scroll offset as last seen, to tell each step's direction and size. */
+  lastTop: number;
+}
+
+/**
+ * Shares one header between the pages of a nested scroll view. Each page is a native scroller whose
+ * content starts under the header overlay; the header offset h follows the shown page's scroll steps,
+ * and every frame's value is written to the DOM here, never through React state.
+ */
+export class NestedScrollCoordinator {
+  private h = 0;
+  private current = 0;
+  private readonly pages = new Map<number, PageEntry>();
+  // Each page's list offset outlives its scroller, which React may hand over anew on a rebuild.
+  private readonly offsets = new Map<number, number>();
+  private touching = false;
+  private lastWheel = -Infinity;
+  private frame = 0;
+  private root: HTMLElement | null = null;
+  private overlay: HTMLElement | null = null;
+  private readonly listeners = new Set<(h: number) => void>();
+
+  constructor(
+    readonly headerExtent: number,
+    private readonly floatHeader: boolean,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** How far the header has scrolled away, 0..headerExtent. */
+  get offset(): number {
+    return this.h;
+  }
+
+  get currentPage(): number {
+    return this.current;
+  }
+
+  /** Hears the header offset after every change. */
+  subscribe(listener: (h: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attachView(root: HTMLElement, overlay: HTMLElement): () => void {
+    this.root = root;
+    this.overlay = overlay;
+    const down = () => (this.touching = true);
+    const up = (event: TouchEvent) => (this.touching = event.touches.length > 0);
+    const wheel = () => (this.lastWheel = this.now());
+    root.addEventListener('touchstart', down, { passive: true, capture: true });
+    root.addEventListener('touchend', up, { passive: true, capture: true });
+    root.addEventListener('touchcancel', up, { passive: true, capture: true });
+    root.addEventListener('wheel', wheel, { passive: true, capture: true });
+    this.write();
+    return () => {
+      cancelAnimationFrame(this.frame);
+      root.removeEventListener('touchstart', down, { capture: true });
+      root.removeEventListener('touchend', up, { capture: true });
+      root.removeEventListener('touchcancel', up, { capture: true });
+      root.removeEventListener('wheel', wheel, { capture: true });
+      this.root = null;
+      this.overlay = null;
+    };
+  }
+
+  /** A page's scroller joins; a page that is not built takes no part. */
+  attachPage(index: number, element: HTMLElement): () => void {
+    const entry: PageEntry = { element, p: this.offsets.get(index) ?? 0, lastTop: element.scrollTop };
+    this.pages.set(index, entry);
+    const onScroll = () => this.onScroll(index);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    if (index === this.current) this.restore(entry);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (this.pages.get(index) !== entry) return;
+      this.offsets.set(index, entry.p);
+      this.pages.delete(index);
+    };
+  }
+
+  /** The shown page changed: it takes the shared header offset over its own list offset. */
+  activate(index: number): void {
+    this.current = index;
+    const entry = this.pages.get(index);
+    if (entry) this.restore(entry);
+  }
+
+  /** Content was added above what shows: the page moves by delta with the header left where it is. */
+  shiftPage(index: number, delta: number): void {
+    const entry = this.pages.get(index);
+    if (!entry || delta === 0) return;
+    entry.p += delta;
+    entry.element.scrollTop = this.h + entry.p;
+    entry.lastTop = entry.element.scrollTop;
+  }
+
+  /** Every built page to this combined offset: the header range first, then each list's own. */
+  jumpTo(combined: number): void {
+    cancelAnimationFrame(this.frame);
+    this.h = Math.min(this.headerExtent, Math.max(0, combined));
+    const p = Math.max(0, combined - this.headerExtent);
+    for (const entry of this.pages.values()) {
+      entry.p = p;
+      entry.element.scrollTop = this.h + p;
+      entry.lastTop = entry.element.scrollTop;
+    }
+    this.write();
+  }
+
+  /**
+   * Scrolls the shown page's list to its own offset p, collapsing the header on the way, over a
+   * duration with linear easing; resolves when it arrives or another scroll takes over.
+   */
+  scrollInnerTo(index: number, p: number, durationMs: number): Promise<void> {
+    const entry = this.pages.get(index);
+    cancelAnimationFrame(this.frame);
+    if (!entry) return Promise.resolve();
+    const element = entry.element;
+    const start = element.scrollTop;
+    const max = element.scrollHeight - element.clientHeight;
+    const target = Math.min(max, this.headerExtent + Math.max(0, p));
+    const began = this.now();
+    return new Promise((resolve) => {
+      const step = () => {
+        const t = durationMs <= 0 ? 1 : Math.min(1, (this.now() - began) / durationMs);
+        element.scrollTop = start + (target - start) * t;
+        this.onScroll(index);
+        if (t < 1) this.frame = requestAnimationFrame(step);
+        else resolve();
+      };
+      step();
+    });
+  }
+
+  private restore(entry: PageEntry): void {
+    const element = entry.element;
+    element.scrollTop = this.h + entry.p;
+    // A page too short for its old offset shows what it can.
+    entry.p = Math.max(0, element.scrollTop - this.h);
+    entry.lastTop = element.scrollTop;
+  }
+
+  private onScroll(index: number): void {
+    const entry = this.pages.get(index);
+    if (!entry || index !== this.current) return;
+    const element = entry.element;
+    const to = element.scrollTop;
+    if (to === entry.lastTop) return;
+    const pmax = element.scrollHeight - element.clientHeight - this.headerExtent;
+    const driving = this.touching || this.now() - this.lastWheel < WHEEL_DRIVE_MS;
+    this.h = nextHeaderOffset({
+      h: this.h,
+      from: entry.lastTop,
+      to,
+      driving,
+      pmax,
+      headerExtent: this.headerExtent,
+      floatHeader: this.floatHeader,
+    });
+    entry.p = to - this.h;
+    entry.lastTop = to;
+    this.write();
+  }
+
+  private write(): void {
+    if (this.overlay) this.overlay.style.transform = `translateY(${-this.h}px)`;
+    if (this.root) {
+      this.root.style.setProperty('--nsv-h', `${this.h}px`);
+      this.root.dataset.headerOffset = String(Math.round(this.h));
+    }
+    for (const listener of this.listeners) listener(this.h);
+  }
+}
