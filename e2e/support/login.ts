@@ -1,0 +1,92 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+}
+
+/** The SMS code the service last sent to this phone, read from its test control surface. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get(`/test/sms?phone=${phone}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/** Makes one endpoint of the service misbehave for its next `times` requests. */
+export async function serviceFault(
+  page: Page,
+  endpoint: string,
+  fault: { mode?: string; message?: string; delay?: number; times?: number },
+): Promise<void> {
+  const query = new URLSearchParams({ endpoint, times: String(fault.times ?? 1) });
+  if (fault.mode) query.set('mode', fault.mode);
+  if (fault.message) query.set('message', fault.message);
+  if (fault.delay) query.set('delay', String(fault.delay));
+  const answer = await page.request.post(`/test/fault?${query.toString()}`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** Opens a registered screen as the tap that reaches it would. */
+export async function openSlot(page: Page, slot: string): Promise<void> {
+  await page.evaluate((slot) => window.__appTest?.openScreen(slot), slot);
+}
+
+/** The requests the app makes to one endpoint, from now on. */
+export function requestsTo(page: Page, endpoint: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/v5/api/${endpoint}`) seen.push(request);
+  });
+  return seen;
+}
+
+export function loginSheet(page: Page) {
+  const sheet = page.getByRole('dialog', { name: '欢迎登录星澜听书' });
+  return {
+    sheet,
+    phone: sheet.getByPlaceholder('请输入手机号'),
+    code: sheet.getByPlaceholder('请输入验证码'),
+    getCode: sheet.getByRole('button', { name: '获取验证码' }),
+    countdown: sheet.getByTestId('sms-countdown'),
+    tick: sheet.getByRole('checkbox'),
+    submit: sheet.getByRole('button', { name: '登录', exact: true }),
+    close: sheet.getByRole('button', { name: '关闭' }),
+    wx: sheet.getByRole('button', { name: '微信登录' }),
+    qq: sheet.getByRole('button', { name: 'QQ登录' }),
+  };
+}
+
+export function alertDialog(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+export const toast = (page: Page) => page.getByRole('status');
+
+/** Logs in through the sheet with a fresh phone number and the code the service sent. */
+export async function smsLogin(page: Page, phone = freshPhone()): Promise<string> {
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  await ui.phone.fill(phone);
+  await ui.getCode.click();
+  await expect(ui.countdown).toBeVisible();
+  await ui.code.fill(await smsCode(page, phone));
+  await ui.tick.click();
+  await ui.submit.click();
+  await expect(ui.sheet).toHaveCount(0);
+  return phone;
+}
+
+/** The stored login: the user id and the "user_info" record as the preferences hold them. */
+export function storedLogin(page: Page) {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const text = localStorage.getItem('velmora.' + key);
+      return text === null ? null : (JSON.parse(text) as unknown);
+    };
+    const info = read('user_info');
+    return {
+      userId: read('userId') as number | null,
+      userInfo: typeof info === 'string' ? (JSON.parse(info) as Record<string, unknown>) : null,
+    };
+  });
+}
