@@ -8,7 +8,6 @@ import {
   openSlot,
   requestsTo,
   smsCode,
-  smsLogin,
   storedLogin,
   toast,
 } from './support/login';
@@ -90,13 +89,35 @@ test('the form refuses in order and sends nothing; a refused code request restor
   await ui.phone.fill(phone);
   await ui.getCode.click();
   await expect(ui.countdown).toBeVisible();
-  await ui.close.click();
+  // A tap on the see-through top area closes the sheet.
+  await page.mouse.click(200, 100);
   await expect(ui.sheet).toHaveCount(0);
   await openSlot(page, 'loginDialog');
   await ui.phone.fill(phone);
   await ui.getCode.click();
   await expect(toast(page)).toHaveText('验证码发送过于频繁，请稍后再试');
   await expect(ui.getCode).toBeVisible();
+});
+
+test('the code button counts 60s down to 1s, then offers a new code', async ({ page }) => {
+  await openHome(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  await ui.phone.fill(freshPhone());
+  await ui.getCode.click();
+  await expect(ui.countdown).toHaveText('60s');
+  const sms = requestsTo(page, 'sendSms');
+  await ui.countdown.click();
+  await page.clock.runFor(1000);
+  await expect(ui.countdown).toHaveText('59s');
+  await page.clock.runFor(58_000);
+  await expect(ui.countdown).toHaveText('1s');
+  await page.clock.runFor(1000);
+  await expect(ui.getCode).toBeVisible();
+  await expect(ui.countdown).toHaveCount(0);
+  expect(sms).toHaveLength(0);
 });
 
 test('a WeChat login through the host picker logs in a listener without a phone', async ({ page }) => {
