@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
 import { buildLoading } from './base/base_views';
 import { NavigatorController, NavigatorView } from './platform/navigator';
@@ -11,10 +10,8 @@ export const appTitle = '星澜听书';
 export function MyApp({ scope, navigator }: { scope: ProviderScope; navigator: NavigatorController }) {
   return (
     <ProviderHost scope={scope}>
-      {/* The one boundary of the screens that load on demand. */}
-      <Suspense fallback={buildLoading()}>
-        <NavigatorView navigator={navigator} />
-      </Suspense>
+      {/* Screens that load on demand show the frame's loading body until their code is there. */}
+      <NavigatorView navigator={navigator} fallback={buildLoading()} />
       <ToastLayer />
     </ProviderHost>
   );

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { fillScreenRegistry } from './base/screen_registry';
 
-/** A screen off the first page: its module loads when it first renders, under the app's one boundary. */
+/** A screen off the first page: its module loads when it first renders, its route showing the loading body meanwhile. */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  Suspense,
   useMemo,
   useContext,
   useEffect,
@@ -344,6 +345,7 @@ const RouteView = memo(function RouteView({
   status,
   covered,
   inert,
+  fallback,
 }: {
   entry: RouteEntry;
   handle: RouteHandle;
@@ -351,6 +353,7 @@ const RouteView = memo(function RouteView({
   status: RouteStatus;
   covered: boolean;
   inert: boolean;
+  fallback: ReactNode;
 }) {
   const { kind, transition, barrierDismissible, barrierColor } = entry.options;
   const onAnimationEnd = (event: React.AnimationEvent) => {
@@ -360,7 +363,10 @@ const RouteView = memo(function RouteView({
   };
   const content = (
     <RouteContext.Provider value={handle}>
-      <RouteBody entry={entry} />
+      {/* Each route waits for its own code, so the screens below stay on view meanwhile. */}
+      <Suspense fallback={fallback}>
+        <RouteBody entry={entry} />
+      </Suspense>
     </RouteContext.Provider>
   );
   const className = [
@@ -392,8 +398,17 @@ const RouteView = memo(function RouteView({
   );
 });
 
-/** Renders the whole stack; covered routes stay mounted, hidden under an opaque page, and inert. */
-export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
+/**
+ * Renders the whole stack; covered routes stay mounted, hidden under an opaque page, and inert. A route
+ * whose screen is still loading shows `fallback` in its place.
+ */
+export function NavigatorView({
+  navigator,
+  fallback = null,
+}: {
+  navigator: NavigatorController;
+  fallback?: ReactNode;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator[entriesOf]);
   useBackKey(navigator);
   useEffect(watchKeyboardInset, []);
@@ -418,6 +433,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
             status={entry.status}
             covered={i < coverIndex}
             inert={entry !== top}
+            fallback={fallback}
           />
         ))}
       </div>
