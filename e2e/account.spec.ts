@@ -57,9 +57,17 @@ test('a phone bound in the binding sheet takes the phone row away', async ({ pag
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
   await expect(toast(page)).toHaveText('绑定失败');
   await expect(sheet).toBeVisible();
+  // The service binds even when the sheet has closed before its answer; the screen learns of it.
+  await expect(toast(page)).toHaveCount(0);
+  await serviceFault(page, 'bindPhone', { delay: 1500 });
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
+  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  await expect(rows.phone).toBeVisible();
   await expect(rows.phone).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   expect((await storedLogin(page)).userInfo).toMatchObject({ phone });
 });
 
