@@ -124,6 +124,10 @@ test('a WeChat login through the host picker logs in a listener without a phone'
   await openHome(page);
   await openSlot(page, 'loginDialog');
   const ui = loginSheet(page);
+  await ui.sheet.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(page.getByTestId('app-web-view').getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('app-web-view')).toHaveCount(0);
   await ui.wx.click();
   await alertDialog(page, '温馨提示').getByRole('button', { name: '同意并继续' }).click();
   await page.getByTestId('login-picker-account-0').click();
