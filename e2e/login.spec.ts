@@ -99,6 +99,37 @@ test('the form refuses in order and sends nothing; a refused code request restor
   await expect(ui.getCode).toBeVisible();
 });
 
+test('the agreement: each tick tells the host, and a refused prompt sends nothing', async ({ page }) => {
+  await openHome(page);
+  const login = requestsTo(page, 'login');
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  const before = await simHost<number>(page, 'privacyAgreements');
+  await ui.tick.click();
+  await ui.tick.click();
+  await expect(ui.tick).toHaveAttribute('aria-checked', 'false');
+  await ui.tick.click();
+  await expect(ui.tick).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => simHost<number>(page, 'privacyAgreements')).toBe(before + 2);
+
+  await ui.tick.click();
+  await ui.phone.fill(freshPhone());
+  await ui.code.fill('123456');
+  const prompt = alertDialog(page, '温馨提示');
+  await ui.submit.click();
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(prompt).toHaveCount(0);
+  // Dismissed by the back key: a refusal too.
+  await ui.submit.click();
+  await expect(prompt).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(prompt).toHaveCount(0);
+  await expect(ui.tick).toHaveAttribute('aria-checked', 'false');
+  await expect(ui.sheet).toBeVisible();
+  expect(login).toHaveLength(0);
+  expect(await simHost<number>(page, 'privacyAgreements')).toBe(before + 2);
+});
+
 test('the code button counts 60s down to 1s, then offers a new code', async ({ page }) => {
   await openHome(page);
   await page.clock.install();
