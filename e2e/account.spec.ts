@@ -150,6 +150,16 @@ test('feedback is sent trimmed, a refusal keeps the text, and the fields hold wh
   await expect(toast(page)).toHaveText('请输入反馈内容');
   expect(sent).toHaveLength(0);
 
+  // The text field grows from one line to ten, then scrolls.
+  const height = async (lines: number) => {
+    await form.content.fill(Array.from({ length: lines }, (_, i) => `第${i}行`).join('\n'));
+    return (await form.content.boundingBox())?.height ?? 0;
+  };
+  const [one, three, twenty] = [await height(1), await height(3), await height(20)];
+  const line = (three - one) / 2;
+  expect(line).toBeGreaterThan(15);
+  expect(twenty).toBeCloseTo(one + 9 * line, 0);
+
   await form.content.fill('x'.repeat(600));
   await expect(form.content).toHaveValue('x'.repeat(500));
   await form.contact.fill('y'.repeat(150));
@@ -167,6 +177,7 @@ test('feedback is sent trimmed, a refusal keeps the text, and the fields hold wh
   await expect(toast(page)).toHaveText('反馈成功');
   await expect(form.content).toHaveValue('');
   await expect(form.contact).toHaveValue('');
+  await page.screenshot({ path: 'test-results/screens/feedback.png' });
   const query = new URL(sent[1].url()).searchParams;
   expect([query.get('content'), query.get('contact'), query.get('userId')]).toEqual([
     '第三章的声音偏小',
