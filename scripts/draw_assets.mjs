@@ -1,7 +1,7 @@
 // Renders the app's drawn artwork (art/**/*.svg) to the PNG assets the app loads, with Debian's chromium.
 // Run by hand after changing a drawing: node scripts/draw_assets.mjs
 import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, basename } from 'node:path';
 import { findChromium } from './ensure_browser.mjs';
 
@@ -15,12 +15,20 @@ for (const folder of ['images']) {
   for (const file of readdirSync(source).filter((f) => f.endsWith('.svg'))) {
     const svg = readFileSync(join(source, file), 'utf8');
     const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-    await page.setViewportSize({ width: Number(width), height: Number(height) });
-    await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
+    // A drawing may ask for fewer pixels than it is drawn in (data-png-width): soft ones lose nothing.
+    const pngWidth = Number(/data-png-width="(\d+)"/.exec(svg)?.[1] ?? width);
+    const pngHeight = Math.round((Number(height) * pngWidth) / Number(width));
+    await page.setViewportSize({ width: pngWidth, height: pngHeight });
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${pngWidth}px;height:${pngHeight}px}</style>${svg}`,
+    );
     await page
       .locator('svg')
       .screenshot({ path: join(target, basename(file, '.svg') + '.png'), omitBackground: true });
     console.log('drew', folder + '/' + basename(file, '.svg') + '.png');
   }
 }
+// The page's icon is the logo drawing itself: a few hundred bytes, and the logo picture is fetched only once.
+copyFileSync(join(root, 'art/images/logo.svg'), join(root, 'public/assets/images/logo.svg'));
+console.log('copied images/logo.svg');
 await browser.close();

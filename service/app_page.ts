@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const CONFIG_META = /<meta\s+name="velmora-config"\s+content="\{\}"\s*\/?>/;
 // Vite names built files "<name>-<hash>.<ext>" directly under /assets; only those never change.
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+// The build puts a brotli and a gzip copy beside each file worth compressing.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 /** Escapes text for an HTML attribute or for XML text (the generated pictures); &#39; reads the same in both. */
 export function escapeAttribute(text: string): string {
@@ -89,13 +92,20 @@ export async function registerAppPage(
     index: false,
     wildcard: true,
     cacheControl: false,
-    // index.html only ever leaves through sendIndex, with its policy.
-    allowedPath: (pathname) => path.posix.basename(pathname) !== 'index.html',
+    // Sends the .br or .gz copy the request accepts, the plain file otherwise.
+    preCompressed: true,
+    // index.html (and any copy of it) only ever leaves through sendIndex, with its policy.
+    allowedPath: (pathname) => !/^index\.html(?:\.|$)/.test(path.posix.basename(pathname)),
     setHeaders: (res, filePath) => {
       const relative = '/' + path.relative(root, filePath).split(path.sep).join('/');
+      const original = relative.replace(COMPRESSED_COPY, '');
+      // Whether or not a copy went out, a cache must key this answer on the encodings asked for.
+      if (original !== relative || existsSync(filePath + '.br') || existsSync(filePath + '.gz')) {
+        res.setHeader('Vary', 'Accept-Encoding');
+      }
       res.setHeader(
         'Cache-Control',
-        HASHED_ASSET.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        HASHED_ASSET.test(original) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
   });

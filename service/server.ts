@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerApi, type ApiContext, type Endpoints } from './api';
@@ -103,6 +104,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   };
   const faults = settings.testControl ? new FaultTable() : undefined;
 
+  // Answers of 1 KB and more leave compressed when the request accepts it; ranges and audio never do, and
+  // the built files bring copies compressed at build time. Answers up to 64 KB are compressed in one go, so
+  // they keep an exact Content-Length.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+    encodings: ['br', 'gzip'],
+  });
   acceptEmptyBodies(app);
   app.get('/healthz', (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   app.setNotFoundHandler((request, reply) =>

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { exposeAppTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
 import { credentialStore } from './platform/credential_store';
+import { registerOfflineShell } from './platform/offline_shell';
 import { ProviderScope } from './platform/provider';
 import { DownloadProvider } from './provider/download_provider';
 import { PayProvider } from './provider/pay_provider';
@@ -16,26 +17,36 @@ import './platform/platform.css';
 import './theme.css';
 
 async function main(): Promise<void> {
-  // The stored user is read synchronously, so both stores are in memory before anything else runs.
+  registerOfflineShell();
   registerScreens();
   await SPUtil.initSharedPreferences();
-  await credentialStore.load();
-  const scope = new ProviderScope([
-    new UserInfoProvider(),
-    new PlayStatusProvider(),
-    new PlayTimerProvider(),
-    new DownloadProvider(),
-    new PlayHistoryUpdateProvider(),
-    new PayProvider(),
-  ]);
+  // Opening the credential store can take a few hundred milliseconds on a new profile, and the splash needs
+  // nothing from it, so the splash shows first. The notifiers read the stored user synchronously, so they
+  // are made once the store is in memory, and the home shell waits for them.
+  const credentialsLoaded = credentialStore.load();
   document.title = appTitle;
   const navigator = startNavigator();
-  exposeAppTestHooks(navigator, scope);
-  const app = <MyApp scope={scope} navigator={navigator} />;
+  exposeAppTestHooks(navigator);
   // Development runs every effect twice to show the screens survive it; the browser tests count
   // requests, so their build (and production) runs each once.
   const strict = import.meta.env.DEV && import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'e2e';
-  createRoot(document.getElementById('root')!).render(strict ? <StrictMode>{app}</StrictMode> : app);
+  const root = createRoot(document.getElementById('root')!);
+  const render = (scope: ProviderScope | null) => {
+    const app = <MyApp scope={scope} navigator={navigator} />;
+    root.render(strict ? <StrictMode>{app}</StrictMode> : app);
+  };
+  render(null);
+  await credentialsLoaded;
+  render(
+    new ProviderScope([
+      new UserInfoProvider(),
+      new PlayStatusProvider(),
+      new PlayTimerProvider(),
+      new DownloadProvider(),
+      new PlayHistoryUpdateProvider(),
+      new PayProvider(),
+    ]),
+  );
 }
 
 void main();

@@ -13,6 +13,7 @@ import { PayMessageChannel } from './channel/pay_message_channel';
 import type { BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
 import { KeepAlivePages } from './platform/keep_alive';
+import { useProviderScopeReady } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { HomePageView } from './ui/home/home_page_view';
@@ -44,7 +45,12 @@ export async function initPlayData(context: BuildContext): Promise<void> {
     .updateBookInfo(book.bookId, history.chapterId, book.bookImage, book.bookTitle);
 }
 
+/** The home shell; its content waits for the notifiers, which wait for the stored user. */
 export function MyHomePage() {
+  return useProviderScopeReady() ? <HomeShell /> : null;
+}
+
+function HomeShell() {
   const context = useAlwaysMountedContext();
   const [page, setPage] = useState(0);
   const setUp = useRef(false);

@@ -9,6 +9,8 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
 /** Screens opened by name from more than one place; they are not on the first page. */
 export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((m) => m.AppWebView));
 
+const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog));
+
 /**
  * The one list of the screens that the shared rows, frame and actions open. A slot left out here is a
  * screen still to be written; opening it fails loudly (see `slotComponent`). Book details, the login
@@ -16,6 +18,7 @@ export const AppWebView = onDemand(() => import('./ui/mine/app_web_view').then((
  */
 export function registerScreens(): () => void {
   return fillScreenRegistry({
+    buyBookDialog: BuyBookDialog,
     loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
     accountManagerView: onDemand(() =>
       import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),

@@ -26,6 +26,7 @@ describe('the screen registry', () => {
   it.each([
     ['bookDetailsView', () => openScreen(fakeScreenContext(), screenRegistry.bookDetailsView, { bookId: 1 })],
     ['loginDialog', () => openScreen(fakeScreenContext(), screenRegistry.loginDialog, {})],
+    ['androidBuyTokzView', () => openScreen(fakeScreenContext(), screenRegistry.androidBuyTokzView, {})],
     [
       'buyBookDialog',
       () =>

@@ -52,6 +52,24 @@ describe('NavigatorController', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it('a route held open refuses the back key until released, and still closes by its own handle', async () => {
+    const navigator = new NavigatorController();
+    navigator.pushRoute(screen);
+    const { handle, result } = navigator.pushRoute<string>(screen, { kind: 'sheet' });
+    handle.setDismissible(false);
+    expect(navigator.handleBackKey()).toBe(true);
+    expect(handle.mounted).toBe(true);
+    handle.setDismissible(true);
+    navigator.handleBackKey();
+    expect(handle.mounted).toBe(false);
+    await expect(result).resolves.toBeUndefined();
+
+    const held = navigator.pushRoute<string>(screen, { kind: 'sheet' });
+    held.handle.setDismissible(false);
+    held.handle.pop('bought');
+    await expect(held.result).resolves.toBe('bought');
+  });
+
   it('replaces the whole stack, settling the promises of the routes it removes', async () => {
     const navigator = new NavigatorController();
     const first = navigator.push(screen);

@@ -40,6 +40,8 @@ interface RouteEntry {
   resolve: (result: unknown) => void;
   /** Routes waiting to be dropped once this one has entered (replace-all). */
   replaces: RouteEntry[];
+  /** Set by the route itself while the back key and the barrier must not close it. */
+  held: boolean;
 }
 
 /** What a screen knows of its own route. Closing goes by identity, never "whatever is on top". */
@@ -50,6 +52,8 @@ export interface RouteHandle {
   readonly mounted: boolean;
   /** Closes this route (if still there) with a result for the one who pushed it. */
   pop(result?: unknown): void;
+  /** False: the back key and the barrier leave this route open until set true again; `pop` still closes it. */
+  setDismissible(dismissible: boolean): void;
 }
 
 const defaultTransition: Record<RouteKind, Transition> = { page: 'zoom', dialog: 'fade', sheet: 'sheet' };
@@ -159,7 +163,7 @@ export class NavigatorController {
     const stack = this.live();
     if (stack.length <= 1) return false;
     const top = stack[stack.length - 1];
-    if (!top.options.canPop) return true;
+    if (!top.options.canPop || top.held) return true;
     this.removeRoute(top.id);
     return true;
   }
@@ -224,6 +228,7 @@ export class NavigatorController {
       status: initialStatus(transition),
       resolve,
       replaces: [],
+      held: false,
     };
     this.entries.push(entry);
     return { handle: this[handleOf](entry), result };
@@ -262,6 +267,9 @@ export class NavigatorController {
       },
       pop: (result?: unknown) => {
         this.removeRoute(entry.id, result);
+      },
+      setDismissible: (dismissible: boolean) => {
+        entry.held = !dismissible;
       },
     };
   }
@@ -390,7 +398,7 @@ const RouteView = memo(function RouteView({
       <div
         className="nav-barrier"
         style={barrierColor ? { background: barrierColor } : undefined}
-        onClick={() => barrierDismissible && navigator.removeRoute(entry.id)}
+        onClick={() => barrierDismissible && !entry.held && navigator.removeRoute(entry.id)}
         onAnimationEnd={onAnimationEnd}
       />
       <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{content}</div>

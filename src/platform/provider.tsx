@@ -32,8 +32,14 @@ export class ProviderScope {
 
 const ScopeContext = createContext<ProviderScope | null>(null);
 
-export function ProviderHost({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
+/** Holds the notifiers for the views below; null while the stores they read at start are still opening. */
+export function ProviderHost({ scope, children }: { scope: ProviderScope | null; children: ReactNode }) {
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/** Whether the notifiers are there yet; a view that needs them renders nothing until they are. */
+export function useProviderScopeReady(): boolean {
+  return useContext(ScopeContext) !== null;
 }
 
 export function useProviderScope(): ProviderScope {

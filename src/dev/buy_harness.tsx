@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { Http } from '../api/http';
+import { useScreenContext } from '../base/screen_context';
+import { buyBookChapter } from '../base/shared_actions';
+import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
+
+declare global {
+  interface Window {
+    /** What the purchase flow reported to the rows, in order. */
+    __buyHarness?: { results: number[] };
+  }
+}
+
+/** One page of a book's chapters with their lock marks, for browser tests of the purchase sheet. */
+export function BuyHarness({ bookId }: { bookId: number }) {
+  const context = useScreenContext();
+  const [chapters, setChapters] = useState<BookChapterListVO[] | null>(null);
+  const [, setVersion] = useState(0);
+  const [loads, setLoads] = useState(0);
+
+  useEffect(() => {
+    Http.chapter(
+      bookId,
+      1,
+      null,
+      () => setChapters([]),
+      (answer) => setChapters(answer?.list ?? []),
+    );
+  }, [bookId, loads]);
+
+  const onResult = (type: 1 | 2) => {
+    (window.__buyHarness ??= { results: [] }).results.push(type);
+    if (type === 1) setVersion((v) => v + 1);
+    else setLoads((n) => n + 1);
+  };
+
+  return (
+    <div data-testid="buy-harness" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      {chapters?.map((chapter) => (
+        <div
+          key={chapter.chapterId}
+          data-testid={`harness-chapter-${chapter.position}`}
+          data-locked={chapter.chapterUrl === ''}
+          style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 15px' }}
+        >
+          <span>{chapter.chapterTitle}</span>
+          {chapter.chapterUrl === '' && (
+            <button
+              data-testid={`harness-lock-${chapter.position}`}
+              onClick={() => void buyBookChapter(context, chapter, chapters, onResult)}
+            >
+              🔒
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
