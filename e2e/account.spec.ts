@@ -5,6 +5,8 @@ import {
   freshPhone,
   loginSheet,
   openSlot,
+  ownSocialIds,
+  refuseOnce,
   requestsTo,
   serviceFault,
   smsCode,
@@ -32,6 +34,7 @@ function feedbackForm(page: Page) {
 
 test('a phone bound in the binding sheet takes the phone row away', async ({ page }) => {
   await openHome(page, { host: { socialLogin: 1 } });
+  await ownSocialIds(page, 'login');
   await openSlot(page, 'loginDialog');
   await loginSheet(page).tick.click();
   await loginSheet(page).qq.click();
@@ -59,13 +62,19 @@ test('a phone bound in the binding sheet takes the phone row away', async ({ pag
   await expect(sheet).toBeVisible();
   // The service binds even when the sheet has closed before its answer; the screen learns of it.
   await expect(toast(page)).toHaveCount(0);
-  await serviceFault(page, 'bindPhone', { delay: 1500 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v5/api/bindPhone?*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
   await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(rows.phone).toBeVisible();
+  release();
   await expect(rows.phone).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
   expect((await storedLogin(page)).userInfo).toMatchObject({ phone });
@@ -76,6 +85,7 @@ test('WeChat is bound and unbound on the account screen, through faults and a ch
 }) => {
   await openHome(page, { host: { socialLogin: 1 } });
   await smsLogin(page);
+  await ownSocialIds(page, 'bindWx');
   await openSlot(page, 'accountManagerView');
   const rows = accountRows(page);
 
@@ -114,6 +124,7 @@ test('账号注销 logs out on this device: the next request carries no token', 
   await page.getByRole('button', { name: '账号注销' }).click();
   const confirm = alertDialog(page, '提示');
   await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
   expect((await storedLogin(page)).userId).not.toBeNull();
 
   await page.getByRole('button', { name: '账号注销' }).click();
@@ -167,7 +178,7 @@ test('feedback is sent trimmed, a refusal keeps the text, and the fields hold wh
 
   await form.content.fill('  第三章的声音偏小  ');
   await form.contact.fill('   ');
-  await serviceFault(page, 'feedback', { mode: 'status', message: '反馈测试错误' });
+  await refuseOnce(page, 'feedback', '反馈测试错误');
   await form.submit.click();
   await expect(toast(page)).toHaveText('反馈测试错误');
   await expect(form.content).toHaveValue('  第三章的声音偏小  ');

@@ -6,6 +6,7 @@ import {
   freshPhone,
   loginSheet,
   openSlot,
+  ownSocialIds,
   requestsTo,
   smsCode,
   storedLogin,
@@ -153,6 +154,7 @@ test('the code button counts 60s down to 1s, then offers a new code', async ({ p
 
 test('a WeChat login through the host picker logs in a listener without a phone', async ({ page }) => {
   await openHome(page);
+  await ownSocialIds(page, 'login');
   await openSlot(page, 'loginDialog');
   const ui = loginSheet(page);
   await ui.sheet.getByRole('link', { name: '《用户协议》' }).click();

@@ -57,7 +57,7 @@ export function loginSheet(page: Page) {
 }
 
 export function alertDialog(page: Page, title: string) {
-  return page.getByRole('alertdialog', { name: title });
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 export const toast = (page: Page) => page.getByRole('status');
@@ -89,4 +89,30 @@ export function storedLogin(page: Page) {
       userInfo: typeof info === 'string' ? (JSON.parse(info) as Record<string, unknown>) : null,
     };
   });
+}
+
+/**
+ * Gives the host's stand-in social accounts an id of this test's own on one endpoint, so the account the
+ * service finds or creates is new and no other test shares it.
+ */
+export async function ownSocialIds(page: Page, endpoint: string): Promise<void> {
+  const suffix = Math.random().toString(36).slice(2);
+  await page.route(`**/v5/api/${endpoint}?*`, async (route) => {
+    const url = new URL(route.request().url());
+    const uuid = url.searchParams.get('uuid');
+    if (uuid) url.searchParams.set('uuid', `${uuid}-${suffix}`);
+    await route.fallback({ url: url.toString() });
+  });
+}
+
+/**
+ * Answers this page's next request to the endpoint with a refusal in the service's envelope, without
+ * touching the shared service (tests in other workers use the same endpoint meanwhile).
+ */
+export async function refuseOnce(page: Page, endpoint: string, message: string): Promise<void> {
+  await page.route(
+    `**/v5/api/${endpoint}?*`,
+    (route) => route.fulfill({ json: { status: 3, message, data: null } }),
+    { times: 1 },
+  );
 }
