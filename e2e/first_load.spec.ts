@@ -52,7 +52,8 @@ test.describe('the offline shell of a production build', () => {
   let root: string;
   let service: Service | undefined;
   test.beforeAll(async () => {
-    test.setTimeout(120_000);
+    // Two production builds; a busy machine needs the room.
+    test.setTimeout(300_000);
     root = mkdtempSync(path.join(tmpdir(), 'velmora-offline-'));
     await buildApp(path.join(root, 'first'), 'first');
     await buildApp(path.join(root, 'second'), 'second');

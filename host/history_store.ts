@@ -1,4 +1,4 @@
-import { readAll, requestResult, writeTransaction } from './host_database';
+import { readAll, readOne, requestResult, writeTransaction } from './host_database';
 import { LISTEN_HISTORY_KEYS, asInt, ordered, type JsonRecord, type ListenHistory } from './records';
 
 /** One chapter's listening entry as kept: the app's record plus when it was last heard. */
@@ -18,6 +18,12 @@ export class HistoryStore {
       listenedAt,
     };
     await writeTransaction(this.db, 'history', (tx) => tx.objectStore('history').put(stored));
+  }
+
+  /** The entry of one chapter, or null when it was never heard. */
+  async entry(chapterId: number): Promise<ListenHistory | null> {
+    const stored = await readOne<StoredEntry>(this.db, 'history', chapterId);
+    return stored ? toRecord(stored) : null;
   }
 
   /** The entry heard last of all, or null when nothing was heard. */

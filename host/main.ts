@@ -14,6 +14,8 @@ import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
 import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
 import { ChannelName, DownloadMethod } from '../src/channel/wire_names';
+import { installPlayer } from './player/install_player';
+import { recoverStashedListen } from './player/stashed_listen';
 
 const record: HostRecord = {
   privacyAgreements: 0,
@@ -30,7 +32,8 @@ const downloadReporter = new StateReporter(
   keep(record.downloadReports),
 );
 
-const ready: Promise<HostStores> = openHostDatabase().then(async (db) => {
+const database = openHostDatabase();
+const ready: Promise<HostStores> = database.then(async (db) => {
   const downloads = new DownloadManager(db, {
     onQueueChange: (queue) =>
       downloadReporter.report({ list: JSON.stringify(queue), downloadCompleteVO: null }),
@@ -42,6 +45,9 @@ const ready: Promise<HostStores> = openHostDatabase().then(async (db) => {
     downloads,
   };
   if (__TEST_HOOKS__ && hostConfig.history) await seedHistory(stores, hostConfig.history);
+  await recoverStashedListen(stores.history).catch((error: unknown) =>
+    console.error('stashed listen lost', error),
+  );
   await downloads.start();
   return stores;
 });
@@ -54,3 +60,4 @@ installLoginChannel();
 installPayChannel(keep(record.payments));
 installRewardAd(keep(record.rewards));
 exposeSimHost(ready, record);
+installPlayer(database, ready);

@@ -27,6 +27,8 @@ export const AppConfig = {
   webHost: (page.webHost ?? defaultWebHost()).replace(/\/$/, ''),
   /** The view-type prefix of the host's native ad views. */
   adViewPrefix: VIEW_TYPE_PREFIX,
+  /** The customer-service WeChat account shown on the personal tab; the host copies its own copy of it. */
+  supportAccount: 'xinglan_kefu',
   /** The video-sharing site whose pages the web view refuses. */
   refusedVideoSite: 'https://v.example.com/',
 };

@@ -1,6 +1,14 @@
-import { screenRegistry, slotComponent } from './base/screen_registry';
+import { openScreen, screenRegistry } from './base/screen_registry';
+import { screenContextOf } from './base/screen_context';
 import type { NavigatorController } from './platform/navigator';
+import type { ProviderScope } from './platform/provider';
+import { PlayerMessageChannel } from './channel/player_message_channel';
+import { PlayStatusProvider } from './provider/play_status_provider';
+import { PlayTimerProvider } from './provider/play_timer_provider';
 import { AppWebView } from './screens';
+
+/** What a test may send through the player bridge; "held" stands for the chapter the app holds. */
+type PlayerCall = [method: keyof typeof PlayerMessageChannel, ...args: unknown[]];
 
 declare global {
   interface Window {
@@ -10,23 +18,39 @@ declare global {
       openFrameHarness(): void;
       openBuyHarness(bookId: number): void;
       openScreen(slot: keyof typeof screenRegistry): void;
+      player?(...call: PlayerCall): Promise<unknown>;
+      playStatus?(): Record<string, unknown>;
     };
   }
 }
 
-/** What browser tests may do to the app directly; compiled out of production builds. */
-export function exposeAppTestHooks(navigator: NavigatorController): void {
+/**
+ * What browser tests may do to the app directly; compiled out of production builds. `scope`: the app's
+ * notifiers, null until the stored login is in memory.
+ */
+export function exposeAppTestHooks(navigator: NavigatorController, scope: () => ProviderScope | null): void {
   if (!__TEST_HOOKS__) return;
   window.__appTest = {
     openWebView: (args) =>
       void navigator.push(() => <AppWebView />, { transition: 'slide', arguments: args }),
     routeDepth: () => navigator.depth,
     /** Opens a registered screen that takes no props, as the tap that reaches it would. */
-    openScreen: (slot) => {
-      const target = screenRegistry[slot] as typeof screenRegistry.loginDialog;
-      const Screen = slotComponent(target);
-      if (Screen) void navigator.push(() => <Screen />, target.options);
-    },
+    openScreen: (slot) =>
+      void openScreen(
+        screenContextOf(
+          {
+            read: (type) => {
+              const notifiers = scope();
+              if (!notifiers) throw new Error('the notifiers are not made yet');
+              return notifiers.read(type);
+            },
+            navigator,
+          },
+          () => true,
+        ),
+        screenRegistry[slot] as typeof screenRegistry.loginDialog,
+        {},
+      ),
     // Loaded on demand: none of the harness reaches a production build.
     openFrameHarness: () =>
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
@@ -37,4 +61,27 @@ export function exposeAppTestHooks(navigator: NavigatorController): void {
         navigator.push(() => <BuyHarness bookId={bookId} />, { transition: 'none' }),
       ),
   };
+}
+
+/** The bridge and the playing state, for browser tests; added once the app-wide notifiers exist. */
+export function exposeScopeTestHooks(scope: ProviderScope): void {
+  if (!__TEST_HOOKS__ || !window.__appTest) return;
+  Object.assign(window.__appTest, {
+    player: async (...[method, ...args]: PlayerCall) => {
+      const held = scope.read(PlayStatusProvider).currentChapter;
+      const channel = PlayerMessageChannel as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return await channel[method](...args.map((arg) => (arg === 'held' ? held : arg)));
+    },
+    playStatus: () => {
+      const status = scope.read(PlayStatusProvider);
+      return {
+        state: status.playerState,
+        bookId: status.bookId,
+        chapterId: status.chapterId,
+        bookTitle: status.bookTitle,
+        held: status.currentChapter?.chapterId ?? null,
+        timer: scope.read(PlayTimerProvider).getTimerStatus(),
+      };
+    },
+  } satisfies Partial<NonNullable<Window['__appTest']>>);
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { exposeAppTestHooks } from './app_test_hooks';
+import { exposeAppTestHooks, exposeScopeTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
 import { credentialStore } from './platform/credential_store';
 import { registerOfflineShell } from './platform/offline_shell';
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const credentialsLoaded = credentialStore.load();
   document.title = appTitle;
   const navigator = startNavigator();
-  exposeAppTestHooks(navigator);
+  let scope: ProviderScope | null = null;
+  exposeAppTestHooks(navigator, () => scope);
   // Development runs every effect twice to show the screens survive it; the browser tests count
   // requests, so their build (and production) runs each once.
   const strict = import.meta.env.DEV && import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'e2e';
@@ -37,16 +38,16 @@ async function main(): Promise<void> {
   };
   render(null);
   await credentialsLoaded;
-  render(
-    new ProviderScope([
-      new UserInfoProvider(),
-      new PlayStatusProvider(),
-      new PlayTimerProvider(),
-      new DownloadProvider(),
-      new PlayHistoryUpdateProvider(),
-      new PayProvider(),
-    ]),
-  );
+  scope = new ProviderScope([
+    new UserInfoProvider(),
+    new PlayStatusProvider(),
+    new PlayTimerProvider(),
+    new DownloadProvider(),
+    new PlayHistoryUpdateProvider(),
+    new PayProvider(),
+  ]);
+  exposeScopeTestHooks(scope);
+  render(scope);
 }
 
 void main();

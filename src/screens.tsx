@@ -19,6 +19,9 @@ const BuyBookDialog = onDemand(() => import('./ui/book/dialog/buy_book_dialog').
 export function registerScreens(): () => void {
   return fillScreenRegistry({
     buyBookDialog: BuyBookDialog,
+    androidBuyTokzView: onDemand(() =>
+      import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
+    ),
     loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
     accountManagerView: onDemand(() =>
       import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),

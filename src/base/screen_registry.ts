@@ -44,7 +44,7 @@ export const screenRegistry = {
   loginDialog: slot<object>('loginDialog', { kind: 'sheet' }),
   /** The chapter purchase sheet. */
   buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', { kind: 'sheet' }),
-  /** The coin recharge screen. */
+  /** The coin recharge screen (wallet). */
   androidBuyTokzView: slot<object>('androidBuyTokzView', { transition: 'slide' }),
   /** The account screens of the personal tab. */
   accountManagerView: slot<object>('accountManagerView', { transition: 'slide' }),

@@ -77,6 +77,43 @@ export type AdMethod = keyof typeof AdMethod;
 /** "com.qorv.download.callback". */
 export const DownloadMethod = names(['notifyDownloadListUpdate']);
 
-/** "com.qorv.velmora.listen". */
-export const PlayerMethod = names(['initPlay', 'play', 'pause']);
+/** "com.qorv.velmora.listen": each method is named as the app's function that invokes it. */
+export const PlayerMethod = names([
+  'initPlay',
+  'play',
+  'pause',
+  'next',
+  'previous',
+  'fastForward',
+  'fastBackward',
+  'seekTo',
+  'getPlayProgressData',
+  'getPlayAudioSpeed',
+  'setSpeed',
+  'saveBookSpeed',
+  'deleteBookSpeed',
+  'getSkipHeaderFooter',
+  'setSkipHeaderFooter',
+  'delSkipHeaderFooter',
+  'startTimer',
+  'stopTimer',
+]);
 export type PlayerMethod = keyof typeof PlayerMethod;
+
+/** "com.qorv.music.callback": the host player's events. */
+export const MusicMethod = names([
+  'notifyPlay',
+  'notifyPause',
+  'notifyBuffering',
+  'notifyPlayComplete',
+  'notifyBookChapterLock',
+  'notifyStop',
+  'notifyLoadingComplete',
+  'notifyDataInitError',
+  'notifyHistoryUpdate',
+  'notifyPlayAudioLoading',
+  'notifyError',
+  'notifyTimer',
+  'notifyTimerStop',
+]);
+export type MusicMethod = keyof typeof MusicMethod;

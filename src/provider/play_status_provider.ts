@@ -9,7 +9,10 @@ export enum PlayerState {
   Buffering = 'PlayerState.Buffering',
 }
 
-/** What plays, and in which state. A known book (bookId ≠ 0) need not have a chapter record yet. */
+/**
+ * What plays, and in which state; it moves only on the host's events and never back to None.
+ * A known book (bookId ≠ 0) need not have a chapter record yet.
+ */
 export class PlayStatusProvider extends ChangeNotifier {
   currentChapter: BookChapterListVO | null = null;
   bookImage: string | null = null;
@@ -17,6 +20,33 @@ export class PlayStatusProvider extends ChangeNotifier {
   bookId = 0;
   chapterId = 0;
   playerState = PlayerState.None;
+
+  notifyPlay(chapter: BookChapterListVO, bookTitle: string, bookImage: string): void {
+    this.hold(chapter, bookTitle, bookImage, PlayerState.Play);
+  }
+
+  notifyPause(chapter: BookChapterListVO, bookTitle: string, bookImage: string): void {
+    this.hold(chapter, bookTitle, bookImage, PlayerState.Pause);
+  }
+
+  notifyBuffering(chapter: BookChapterListVO, bookTitle: string, bookImage: string): void {
+    this.hold(chapter, bookTitle, bookImage, PlayerState.Buffering);
+  }
+
+  notifyPlayComplete(chapter: BookChapterListVO, bookTitle: string, bookImage: string): void {
+    this.hold(chapter, bookTitle, bookImage, PlayerState.Stop);
+  }
+
+  /** The chapter is locked: it is held, the state stays what it was. */
+  notifyBookChapterLock(chapter: BookChapterListVO, bookTitle: string, bookImage: string): void {
+    this.hold(chapter, bookTitle, bookImage, this.playerState);
+  }
+
+  /** The host stopped; the chapter, book and cover are kept. */
+  notifyStop(): void {
+    this.playerState = PlayerState.Stop;
+    this.notifyListeners();
+  }
 
   /** The start-up seed from the last listening history. */
   updateBookInfo(
@@ -29,6 +59,16 @@ export class PlayStatusProvider extends ChangeNotifier {
     this.chapterId = chapterId;
     this.bookImage = bookImage;
     this.bookTitle = bookTitle;
+    this.notifyListeners();
+  }
+
+  private hold(chapter: BookChapterListVO, bookTitle: string, bookImage: string, state: PlayerState): void {
+    this.currentChapter = chapter;
+    this.bookTitle = bookTitle;
+    this.bookImage = bookImage;
+    this.bookId = chapter.bookId;
+    this.chapterId = chapter.chapterId;
+    this.playerState = state;
     this.notifyListeners();
   }
 }

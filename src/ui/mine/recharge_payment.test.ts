@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Http, type OnError, type OnSuccess } from '../../api/http';
+import { UserResult } from '../../bean/user_result';
+import { ChannelName, PayMethod } from '../../channel/wire_names';
+import { hostMessenger } from '../../platform/messenger';
+import { MethodChannel } from '../../platform/method_channel';
+import { UserInfoProvider, UserInfoUpdateType } from '../../provider/user_info_provider';
+import { fakeScreenContext } from '../../test_kit/fake_screen_context';
+import { showAppToast } from '../../util/toast_util';
+import {
+  abandonPayment,
+  beginPayment,
+  hasPendingPayment,
+  installRechargePayHandler,
+  type RechargeVisit,
+} from './recharge_payment';
+
+vi.mock('../../util/toast_util', () => ({ showAppToast: vi.fn() }));
+
+type Reply = 'fail' | 'empty' | number;
+
+/** getUserInfo answers from a script: a failure, no user, or a user with this balance. */
+function scriptUserInfo(replies: Reply[]) {
+  const asked = vi
+    .spyOn(Http, 'getUserInfo')
+    .mockImplementation(
+      (_query: unknown, _token: unknown, onError: OnError, onSuccess: OnSuccess<UserResult>) => {
+        const reply = replies.shift() ?? 'fail';
+        queueMicrotask(() => {
+          if (reply === 'fail') onError(-1, '服务异常');
+          else if (reply === 'empty') onSuccess(null);
+          else onSuccess(UserResult.fromJson({ uid: 3, token: 't', money: reply, bindWx: false }));
+        });
+      },
+    );
+  return asked;
+}
+
+const host = new MethodChannel(ChannelName.pay, hostMessenger);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function newVisit() {
+  const users = new UserInfoProvider();
+  const visit: RechargeVisit = { context: fakeScreenContext([users]), syncRetryCount: 0 };
+  return { users, visit };
+}
+
+async function pay(visit: RechargeVisit, event: PayMethod) {
+  expect(beginPayment(visit)).toBe(true);
+  await host.invokeMethod(event);
+  await settle();
+}
+
+beforeEach(() => {
+  installRechargePayHandler();
+  vi.mocked(showAppToast).mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the pay events reach only the payment the app is waiting for', () => {
+  it('an event with no payment open is dropped', async () => {
+    const asked = scriptUserInfo([60]);
+    await host.invokeMethod(PayMethod.paySuccess);
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(showAppToast).not.toHaveBeenCalled();
+  });
+
+  it('a second payment cannot start while one is open; its end frees the slot', async () => {
+    const { visit } = newVisit();
+    expect(beginPayment(visit)).toBe(true);
+    expect(beginPayment(newVisit().visit)).toBe(false);
+    await host.invokeMethod(PayMethod.payCancel);
+    expect(hasPendingPayment()).toBe(false);
+    expect(showAppToast).toHaveBeenCalledWith('取消支付');
+    expect(beginPayment(visit)).toBe(true);
+    abandonPayment(visit);
+    expect(hasPendingPayment()).toBe(false);
+  });
+
+  it.each([
+    [PayMethod.payFail, '支付失败'],
+    [PayMethod.payCancel, '取消支付'],
+  ])('%s toasts %s and reads no balance', async (event, toast) => {
+    const asked = scriptUserInfo([60]);
+    await pay(newVisit().visit, event);
+    expect(vi.mocked(showAppToast).mock.calls).toEqual([[toast]]);
+    expect(asked).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a paid order the balance is read back from the service', () => {
+  it.each<[string, Reply[], number | null, boolean]>([
+    ['at once', [60], 60, false],
+    ['after two failures', ['fail', 'fail', 60], 60, false],
+    ['after an answer without a user', ['empty', 60], 60, false],
+    ['never, after four failures', ['fail', 'fail', 'fail', 'fail', 60], null, true],
+  ])('%s', async (_name, replies, balance, gaveUp) => {
+    const asked = scriptUserInfo(replies);
+    const { users, visit } = newVisit();
+    await pay(visit, PayMethod.paySuccess);
+    expect(vi.mocked(showAppToast).mock.calls[0]).toEqual(['支付成功']);
+    expect(users.userInfo?.money ?? null).toBe(balance);
+    if (balance !== null) expect(users.updateType).toBe(UserInfoUpdateType.BUY);
+    expect(vi.mocked(showAppToast).mock.calls.some(([m]) => m === '同步用户信息异常')).toBe(gaveUp);
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(4);
+  });
+
+  it('the retries are counted over the visit, so a later payment gets only what is left', async () => {
+    const asked = scriptUserInfo(['fail', 60, 'fail', 'fail', 'fail']);
+    const { users, visit } = newVisit();
+    await pay(visit, PayMethod.paySuccess);
+    expect(users.userInfo?.money).toBe(60);
+    expect(visit.syncRetryCount).toBe(1);
+    await pay(visit, PayMethod.paySuccess);
+    expect(asked).toHaveBeenCalledTimes(5);
+    expect(vi.mocked(showAppToast).mock.calls.at(-1)).toEqual(['同步用户信息异常']);
+  });
+});
