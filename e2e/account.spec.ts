@@ -8,7 +8,6 @@ import {
   ownSocialIds,
   refuseOnce,
   requestsTo,
-  serviceFault,
   smsCode,
   smsLogin,
   storedLogin,
@@ -55,7 +54,7 @@ test('a phone bound in the binding sheet takes the phone row away', async ({ pag
   const code = await smsCode(page, phone);
 
   // A refused binding says so and keeps the sheet; the retry binds.
-  await serviceFault(page, 'bindPhone', { mode: 'status', message: '绑定测试错误' });
+  await refuseOnce(page, 'bindPhone', { message: '绑定测试错误' });
   await sheet.getByPlaceholder('请输入验证码').fill(code);
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
   await expect(toast(page)).toHaveText('绑定失败');
@@ -89,7 +88,7 @@ test('WeChat is bound and unbound on the account screen, through faults and a ch
   await openSlot(page, 'accountManagerView');
   const rows = accountRows(page);
 
-  await serviceFault(page, 'bindWx', { mode: 'status', message: '微信绑定测试错误' });
+  await refuseOnce(page, 'bindWx', { message: '微信绑定测试错误' });
   await rows.bindWx.click();
   await expect(toast(page)).toHaveText('微信绑定测试错误');
   await expect(rows.bindWx).toBeVisible();
@@ -104,7 +103,7 @@ test('WeChat is bound and unbound on the account screen, through faults and a ch
   await expect(confirm).toHaveCount(0);
   expect(unbind).toHaveLength(0);
 
-  await serviceFault(page, 'unbindWx', { mode: 'http' });
+  await refuseOnce(page, 'unbindWx', { httpStatus: 500 });
   await rows.unbindWx.click();
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('解绑失败');
@@ -178,7 +177,7 @@ test('feedback is sent trimmed, a refusal keeps the text, and the fields hold wh
 
   await form.content.fill('  第三章的声音偏小  ');
   await form.contact.fill('   ');
-  await refuseOnce(page, 'feedback', '反馈测试错误');
+  await refuseOnce(page, 'feedback', { message: '反馈测试错误' });
   await form.submit.click();
   await expect(toast(page)).toHaveText('反馈测试错误');
   await expect(form.content).toHaveValue('  第三章的声音偏小  ');

@@ -12,20 +12,6 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return ((await answer.json()) as { code: string }).code;
 }
 
-/** Makes one endpoint of the service misbehave for its next `times` requests. */
-export async function serviceFault(
-  page: Page,
-  endpoint: string,
-  fault: { mode?: string; message?: string; delay?: number; times?: number },
-): Promise<void> {
-  const query = new URLSearchParams({ endpoint, times: String(fault.times ?? 1) });
-  if (fault.mode) query.set('mode', fault.mode);
-  if (fault.message) query.set('message', fault.message);
-  if (fault.delay) query.set('delay', String(fault.delay));
-  const answer = await page.request.post(`/test/fault?${query.toString()}`);
-  expect(answer.ok()).toBe(true);
-}
-
 /** Opens a registered screen as the tap that reaches it would. */
 export async function openSlot(page: Page, slot: string): Promise<void> {
   await page.evaluate((slot) => window.__appTest?.openScreen(slot), slot);
@@ -106,13 +92,21 @@ export async function ownSocialIds(page: Page, endpoint: string): Promise<void> 
 }
 
 /**
- * Answers this page's next request to the endpoint with a refusal in the service's envelope, without
- * touching the shared service (tests in other workers use the same endpoint meanwhile).
+ * Answers this page's next request to the endpoint with a refusal in the service's envelope, or with an
+ * HTTP error, without touching the shared service: tests in other workers use the same endpoints and
+ * clear the service's faults meanwhile.
  */
-export async function refuseOnce(page: Page, endpoint: string, message: string): Promise<void> {
+export async function refuseOnce(
+  page: Page,
+  endpoint: string,
+  refusal: { message: string } | { httpStatus: number },
+): Promise<void> {
   await page.route(
     `**/v5/api/${endpoint}?*`,
-    (route) => route.fulfill({ json: { status: 3, message, data: null } }),
+    (route) =>
+      'message' in refusal
+        ? route.fulfill({ json: { status: 3, message: refusal.message, data: null } })
+        : route.fulfill({ status: refusal.httpStatus, body: 'service down' }),
     { times: 1 },
   );
 }
