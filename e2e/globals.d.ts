@@ -6,6 +6,7 @@ interface Window {
     routeDepth(): number;
     openBuyHarness(bookId: number): void;
     openScreen(slot: string): void;
+    openTabBarHarness(): void;
   };
   /** What the purchase flow reported to the test page's rows, in order. */
   __buyHarness?: { results: number[] };

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 /** Embeds the view as a screen would and collects the events of its stream. */
-async function embed(kind: string, stream: string, params?: unknown) {
+async function embed(kind: string, stream: string, params?: unknown, expected = 1) {
   const events: unknown[] = [];
   render(
     <PlatformView
@@ -22,7 +22,9 @@ async function embed(kind: string, stream: string, params?: unknown) {
       onCreated={(id) => void new EventChannel(`${stream}${id}`).listen((event) => events.push(event))}
     />,
   );
+  // Delivery is asynchronous and a busy machine may take a while; wait for the events, not a fixed time.
   await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  await vi.waitFor(() => expect(events.length).toBeGreaterThanOrEqual(expected));
   return events;
 }
 
@@ -33,7 +35,7 @@ it('shows the player banner at the size the screen asked for, and reports the cl
     screen.getByTestId('player-ad-close').click();
     await new Promise((resolve) => setTimeout(resolve, 5));
   });
-  expect(events.at(-1)).toEqual({ type: 3 });
+  await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 3 }));
   expect(screen.queryByTestId('player-ad')).toBeNull();
 });
 
@@ -42,7 +44,7 @@ it.each([
   ['none', []],
 ] as const)('reports %s as configured', async (behaviour, expected) => {
   hostConfig.adViews = { search: behaviour };
-  expect(await embed('search_ad_view', 'search.ad.view/')).toEqual(expected);
+  expect(await embed('search_ad_view', 'search.ad.view/', undefined, expected.length)).toEqual(expected);
 });
 
 it('closes by itself when a test sets a time', async () => {

@@ -16,6 +16,7 @@ declare global {
       openWebView(args: unknown): void;
       routeDepth(): number;
       openFrameHarness(): void;
+      openTabBarHarness(): void;
       openBuyHarness(bookId: number): void;
       openScreen(slot: keyof typeof screenRegistry): void;
       player?(...call: PlayerCall): Promise<unknown>;
@@ -55,6 +56,10 @@ export function exposeAppTestHooks(navigator: NavigatorController, scope: () => 
     openFrameHarness: () =>
       void import('./dev/frame_harness').then(({ FrameHarness }) =>
         navigator.push(() => <FrameHarness />, { transition: 'none' }),
+      ),
+    openTabBarHarness: () =>
+      void import('./dev/tab_bar_harness').then(({ TabBarHarness }) =>
+        navigator.push(() => <TabBarHarness />, { transition: 'none' }),
       ),
     openBuyHarness: (bookId) =>
       void import('./dev/buy_harness').then(({ BuyHarness }) =>

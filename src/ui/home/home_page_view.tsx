@@ -1,8 +1,82 @@
-/** Placeholder until this tab is built: it shows the page's name. */
+import { useMemo } from 'react';
+import { Http } from '../../api/http';
+import { BaseStatefulWidget } from '../../base/base_stateful_widget';
+import type { Ask } from '../../base/request_core';
+import { SingleRequest } from '../../base/single_request';
+import { useRequest } from '../../base/use_request';
+import type { HomeTabVO } from '../../bean/vo/home_tab_v_o';
+import { AppBar } from '../../platform/app_bar';
+import { debugLog, debugText } from '../../platform/debug';
+import { Tab, TabBar, TabTitle } from '../../widgets/tab_bar';
+import { useTabController } from '../../widgets/tab_bar_controller';
+import { TabView } from '../../widgets/tab_bar_view';
+import { HomeChildPageView } from './home_child_page_view';
+import { HomeMainPageView } from './home_main_page_view';
+import './home_page_view.css';
+
+/** The home tabs: built once from the first answer, and fixed for the rest of the run. */
+export class HomeTabListRequest extends SingleRequest<HomeTabVO[]> {
+  constructor(
+    request: Ask<HomeTabVO[]> = (_token, onError, onSuccess) => Http.homeTabList(onError, onSuccess),
+  ) {
+    super({ request, isEmpty: (tabs) => tabs.length === 0 });
+  }
+
+  protected override onSuccess(answer: HomeTabVO[] | null): void {
+    debugLog('首页Tab数据 ： ' + debugText(answer));
+    super.onSuccess(answer);
+  }
+}
+
+/** Page 0 of the home shell: a search box, the service's tabs and their pages. */
 export function HomePageView() {
+  const request = useRequest(() => new HomeTabListRequest());
+  debugLog('home_page_view build');
   return (
-    <div className="page-placeholder" data-testid="page-HomePageView">
-      首页
+    <BaseStatefulWidget
+      appBar={<AppBar transparent title={<SearchBox />} />}
+      showState={request.showState}
+      body={request.answer && <HomeTabs tabs={request.answer} />}
+      retry={() => request.retry()}
+    />
+  );
+}
+
+function SearchBox() {
+  // The search screen comes with a later change; until then the box is inert.
+  const linkToSearchView = () => debugLog('搜索书籍');
+  return (
+    <button type="button" className="home-search" onClick={linkToSearchView} data-testid="home-search">
+      搜索书籍
+    </button>
+  );
+}
+
+function HomeTabs({ tabs }: { tabs: readonly HomeTabVO[] }) {
+  const controller = useTabController(tabs.length);
+  const { labels, pages, keepAlive } = useMemo(
+    () => ({
+      labels: tabs.map((tab) => tab.tabTitle),
+      pages: tabs.map((tab) =>
+        tab.tabType === 1 ? () => <HomeMainPageView /> : () => <HomeChildPageView tabId={tab.id} />,
+      ),
+      keepAlive: tabs.map((tab) => tab.tabType === 1),
+    }),
+    [tabs],
+  );
+  return (
+    <div className="home-tabs">
+      <TabBar
+        controller={controller}
+        scrollable
+        tabs={labels.map((title) => (
+          <Tab key={title}>
+            <TabTitle title={title} />
+          </Tab>
+        ))}
+        labels={labels}
+      />
+      <TabView controller={controller} pages={pages} keepAlive={keepAlive} />
     </div>
   );
 }
