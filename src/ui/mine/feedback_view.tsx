@@ -47,7 +47,7 @@ export function FeedbackView() {
   };
 
   return (
-    <MineScreenFrame title="意见反馈" testId="feedback-view">
+    <MineScreenFrame title="意见反馈" testId="feedback-view" keyboardAvoiding>
       <div className="feedback-card">
         <label htmlFor="feedback-content">反馈内容</label>
         <textarea

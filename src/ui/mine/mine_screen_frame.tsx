@@ -7,15 +7,18 @@ import './mine_screen_frame.css';
 export function MineScreenFrame({
   title,
   testId,
+  keyboardAvoiding = false,
   children,
 }: {
   title: string;
   testId: string;
+  /** The page has fields: its body stays above the on-screen keyboard. */
+  keyboardAvoiding?: boolean;
   children: ReactNode;
 }) {
   const route = useRoute();
   return (
-    <div className="mine-screen" data-testid={testId}>
+    <div className={keyboardAvoiding ? 'mine-screen keyboard-avoiding' : 'mine-screen'} data-testid={testId}>
       <img className="mine-screen-header" src="/assets/images/header_bg.png" alt="" />
       <AppBar title={title} transparent onBack={() => route.pop()} />
       <div className="mine-screen-body">{children}</div>
