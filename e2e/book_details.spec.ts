@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, type OpenOptions } from './support/app';
+import { faultClient } from './support/fault_client';
 
 const LONG_BOOK = 65;
 
@@ -8,7 +9,8 @@ test.describe.configure({ mode: 'serial' });
 
 /** The service's fault switch; each fault here hits a fixed number of requests. */
 async function fault(page: Page, query: Record<string, string | number>) {
-  const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const client = await faultClient(page.context(), test.info().project.use.baseURL!);
+  const params = new URLSearchParams(Object.entries({ ...query, client }).map(([k, v]) => [k, String(v)]));
   const reply = await page.request.post(`/test/fault?${params.toString()}`);
   expect(reply.ok()).toBe(true);
 }
@@ -25,7 +27,7 @@ function details(page: Page) {
   return {
     view,
     header: page.getByTestId('book-header'),
-    tab: (name: string) => page.getByRole('tab', { name }),
+    tab: (name: string) => view.getByRole('tab', { name, exact: true }),
     offset: async () => Number(await view.getAttribute('data-header-offset')),
     /** The shown page's scroller. */
     shown: view.locator('.nested-scroll-slot:not([hidden]) .nested-scroll-page'),
@@ -100,7 +102,7 @@ test.describe('book details', () => {
     await openBook(page, 1);
     const d = details(page);
     await d.tab('推荐').click();
-    await expect(page.locator('.base-book-row').first()).toBeVisible();
+    await expect(details(page).view.locator('.base-book-row').first()).toBeVisible();
     await wheel(page, 100, 4);
     expect(await d.offset()).toBe(120);
     const recommendTop = await scrollTopOf(page);
@@ -126,7 +128,7 @@ test.describe('book details', () => {
     await openBook(page, 1);
     const d = details(page);
     await d.tab('推荐').click();
-    await expect(page.locator('.base-book-row').first()).toBeVisible();
+    await expect(details(page).view.locator('.base-book-row').first()).toBeVisible();
     const box = (await d.view.boundingBox())!;
     const x = box.x + box.width / 2;
     const cdp = await page.context().newCDPSession(page);
@@ -161,7 +163,7 @@ test.describe('book details', () => {
     await openBook(page, 1);
     const d = details(page);
     await d.tab('推荐').click();
-    const row = page.locator('.base-book-row').first();
+    const row = details(page).view.locator('.base-book-row').first();
     const title = (await row.locator('.base-book-title').textContent())!;
     await row.click();
     await expect(page.locator('.book-header-title').filter({ hasText: title })).toBeVisible();
@@ -200,7 +202,7 @@ test.describe('book details', () => {
     const error = page.getByTestId('base-network-error');
     await expect(error).toBeVisible();
     await error.getByRole('button', { name: '重新加载' }).click();
-    await expect(page.locator('.base-book-row')).toHaveCount(10);
+    await expect(details(page).view.locator('.base-book-row')).toHaveCount(10);
   });
 
   test('an app bar without a readable colour is see-through and the header takes its own blue', async ({

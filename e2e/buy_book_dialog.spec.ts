@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { appUi, openHome } from './support/app';
+import { faultClient } from './support/fault_client';
 
 // Faults are set per endpoint on the one service: the tests of this file must not overlap.
 test.describe.configure({ mode: 'serial' });
@@ -62,8 +63,11 @@ async function expenses(request: APIRequestContext, session: Session) {
 const balance = async (request: APIRequestContext, session: Session) =>
   (await api<{ money: number }>(request, session, 'getUserInfo', { uid: session.uid })).money;
 
+/** The fault client of the running test's browser context. */
+let client = '';
+
 async function fault(request: APIRequestContext, params: Record<string, string | number>) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const query = new URLSearchParams(Object.entries({ ...params, client }).map(([k, v]) => [k, String(v)]));
   expect((await request.post(`/test/fault?${query.toString()}`)).ok()).toBe(true);
 }
 
@@ -115,8 +119,12 @@ const storedMoney = (page: Page) =>
         .money,
   );
 
+test.beforeEach(async ({ context, baseURL }) => {
+  client = await faultClient(context, baseURL!);
+});
+
 test.afterEach(async ({ request }) => {
-  await request.post('/test/fault/clear');
+  await request.post(`/test/fault/clear?client=${client}`);
 });
 
 test('the sheet offers the chapter, the next ten, the book and the cards; a batch unlocks its rows in place', async ({

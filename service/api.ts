@@ -3,7 +3,7 @@ import { userOfAuthorization } from './auth';
 import type { Db } from './database';
 import type { MediaSigner } from './media';
 import type { SmsCodes } from './sms_codes';
-import type { FaultTable } from './test_control';
+import { testClientOf, type FaultTable } from './test_control';
 
 /** A failure answer: HTTP 200 with the envelope's status ≠ 0 and the message the app may show. */
 export class ApiFailure extends Error {
@@ -139,7 +139,7 @@ export function registerApi(
 ): void {
   app.post<{ Params: { name: string } }>('/v5/api/:name', async (request, reply) => {
     const { name } = request.params;
-    const fault = faults?.take(name) ?? null;
+    const fault = faults?.take(name, testClientOf(request.headers.cookie)) ?? null;
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
     reply.header('Cache-Control', 'no-store');
     const json = (code: number, body: unknown) =>

@@ -50,7 +50,31 @@ describe('injected faults', () => {
     expect((await t.api('mainPage', { tabId: 5 })).json.status).toBe(0);
   });
 
-  it.each(['mode=explode', 'delay=abc', 'code=99', 'endpoint=../x'])(
+  it("keeps a client's fault to that client's requests, and clears one client's faults alone", async () => {
+    const from = (client: string) =>
+      t.service.app.inject({
+        method: 'POST',
+        url: '/v5/api/tabList',
+        headers: { cookie: `a=1; velmora_test_client=${client}` },
+      });
+    const statusOf = async (client: string | null) =>
+      (client === null
+        ? (await t.api('tabList')).json
+        : (JSON.parse((await from(client)).body) as { status: number })
+      ).status;
+    await fault('endpoint=tabList&mode=status&status=7&times=1&client=one');
+    await fault('endpoint=tabList&mode=status&status=8&client=two');
+    expect(await statusOf(null)).toBe(0);
+    expect(await statusOf('other')).toBe(0);
+    expect(await statusOf('one')).toBe(7);
+    expect(await statusOf('one')).toBe(0);
+    await control('POST', '/test/fault/clear?client=one');
+    expect(await statusOf('two')).toBe(8);
+    await control('POST', '/test/fault/clear?client=two');
+    expect(await statusOf('two')).toBe(0);
+  });
+
+  it.each(['mode=explode', 'delay=abc', 'code=99', 'endpoint=../x', 'client=a%3Bb'])(
     'refuses the fault %s',
     async (query) => {
       expect((await fault(`endpoint=tabList&${query}`)).statusCode).toBe(400);

@@ -24,22 +24,42 @@ export interface Fault {
   remaining: number;
 }
 
-/** Faults injected per endpoint name ("*" = every endpoint); only the test control surface fills it. */
+/** The cookie that names the test client a fault is meant for. */
+export const TEST_CLIENT_COOKIE = 'velmora_test_client';
+
+/** The test client a request comes from, named by its cookie; "" when it names none. */
+export function testClientOf(cookieHeader: string | undefined): string {
+  const match = new RegExp(`(?:^|;\\s*)${TEST_CLIENT_COOKIE}=([A-Za-z0-9_-]{1,64})(?:;|$)`).exec(
+    cookieHeader ?? '',
+  );
+  return match ? match[1] : '';
+}
+
+/**
+ * Faults injected per endpoint name ("*" = every endpoint); only the test control surface fills it. A fault
+ * may be scoped to one test client, so tests running side by side cannot use up each other's faults.
+ */
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
 
-  set(endpoint: string, fault: Fault): void {
-    this.faults.set(endpoint, fault);
+  set(endpoint: string, fault: Fault, client = ''): void {
+    this.faults.set(`${client}|${endpoint}`, fault);
   }
 
-  clear(endpoint?: string): void {
-    if (endpoint === undefined) this.faults.clear();
-    else this.faults.delete(endpoint);
+  /** Clears one endpoint's fault or all of them: of one client, or of everyone when none is named. */
+  clear(endpoint?: string, client?: string): void {
+    for (const key of [...this.faults.keys()]) {
+      const [owner, name] = key.split('|');
+      if ((endpoint === undefined || name === endpoint) && (client === undefined || owner === client)) {
+        this.faults.delete(key);
+      }
+    }
   }
 
   /** The fault for this request, counting it against the fault's remaining hits. */
-  take(endpoint: string): Fault | null {
-    const key = this.faults.has(endpoint) ? endpoint : this.faults.has('*') ? '*' : null;
+  take(endpoint: string, client = ''): Fault | null {
+    const candidates = [`${client}|${endpoint}`, `${client}|*`, `|${endpoint}`, '|*'];
+    const key = candidates.find((k) => this.faults.has(k)) ?? null;
     if (key === null) return null;
     const fault = this.faults.get(key) as Fault;
     fault.remaining -= 1;
@@ -85,7 +105,9 @@ export function registerTestControl(app: FastifyInstance, hooks: TestControlHook
     const httpCode = intParam(q.code, 500, 100, 599);
     const status = intParam(q.status, 3, -1_000_000, 1_000_000);
     const times = intParam(q.times, 0, 0, 1_000_000);
+    const client = q.client ?? '';
     if (
+      !/^[A-Za-z0-9_-]{0,64}$/.test(client) ||
       !endpoint ||
       !/^(\*|[A-Za-z]{1,64})$/.test(endpoint) ||
       (mode !== null && !(FAULT_MODES as readonly string[]).includes(mode)) ||
@@ -96,19 +118,23 @@ export function registerTestControl(app: FastifyInstance, hooks: TestControlHook
     ) {
       return reply.code(400).send({ ok: false, modes: FAULT_MODES });
     }
-    hooks.faults.set(endpoint, {
-      delayMs,
-      mode: mode as FaultMode | null,
-      httpCode,
-      status,
-      message: q.message ?? '测试错误',
-      remaining: times === 0 ? Infinity : times,
-    });
+    hooks.faults.set(
+      endpoint,
+      {
+        delayMs,
+        mode: mode as FaultMode | null,
+        httpCode,
+        status,
+        message: q.message ?? '测试错误',
+        remaining: times === 0 ? Infinity : times,
+      },
+      client,
+    );
     return reply.send({ ok: true });
   });
 
-  app.post<{ Querystring: { endpoint?: string } }>('/test/fault/clear', (request, reply) => {
-    hooks.faults.clear(request.query.endpoint || undefined);
+  app.post<{ Querystring: { endpoint?: string; client?: string } }>('/test/fault/clear', (request, reply) => {
+    hooks.faults.clear(request.query.endpoint || undefined, request.query.client || undefined);
     return reply.send({ ok: true });
   });
 }
