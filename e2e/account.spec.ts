@@ -108,6 +108,8 @@ test('WeChat is bound and unbound on the account screen, through faults and a ch
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('解绑失败');
   await expect(rows.unbindWx).toBeVisible();
+  // The first question leaves with an animation; ask again once it is gone.
+  await expect(confirm).toHaveCount(0);
   await rows.unbindWx.click();
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('解绑成功');

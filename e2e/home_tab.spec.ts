@@ -210,9 +210,9 @@ test.describe('recommend page', () => {
     const ui = homeUi(page);
     await expect(ui.banners).toBeVisible();
     await ui.mainScroll.evaluate((el) => (el.scrollTop = 600));
-    await page.getByTestId('circle-nav-bar').getByText('分类').click();
+    await page.getByTestId('circle-nav-bar').getByRole('button', { name: '分类', exact: true }).click();
     await expect(ui.main).toBeHidden();
-    await page.getByTestId('circle-nav-bar').getByText('首页').click();
+    await page.getByTestId('circle-nav-bar').getByRole('button', { name: '首页', exact: true }).click();
     await expect(ui.main).toBeVisible();
     expect(await ui.mainScroll.evaluate((el) => el.scrollTop)).toBe(600);
     await ui.tab('女生').click();
