@@ -3,10 +3,10 @@ import { isRecordDef, type JsonMap } from '../generated/json/json_value';
 
 type Overrides<C extends AnyRecordClass> = { readonly [K in keyof C['fields']]?: unknown };
 
-function placeholder(key: string, spec: FieldSpec): unknown {
-  if (spec.kind !== 'required' || spec.list) return spec.kind === 'optional' ? null : 0;
-  if (isRecordDef(spec.target)) return recordJson(spec.target);
-  switch (spec.target) {
+function placeholder(key: string, field: FieldSpec): unknown {
+  if (field.kind !== 'required' || field.list) return field.kind === 'optional' ? null : 0;
+  if (isRecordDef(field.target)) return recordJson(field.target);
+  switch (field.target) {
     case 'String':
       return key;
     case 'bool':
@@ -23,8 +23,8 @@ function placeholder(key: string, spec: FieldSpec): unknown {
  */
 export function recordJson<C extends AnyRecordClass>(type: C, values: Overrides<C> = {}): JsonMap {
   const json: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(type.fields)) {
-    json[key] = Object.hasOwn(values, key) ? values[key as keyof Overrides<C>] : placeholder(key, spec);
+  for (const [key, field] of Object.entries(type.fields)) {
+    json[key] = Object.hasOwn(values, key) ? values[key as keyof Overrides<C>] : placeholder(key, field);
   }
   return json as JsonMap;
 }

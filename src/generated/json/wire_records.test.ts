@@ -54,13 +54,13 @@ function misfits(json: unknown, type: AnyRecordClass, path = type.typeName): str
   if (Object.keys(record).join() !== fields.join()) {
     out.push(`${path}: [${Object.keys(record).join()}] is not [${fields.join()}]`);
   }
-  for (const [key, spec] of Object.entries(type.fields)) {
-    if (typeof spec.target === 'string') continue;
-    const nested = spec.target;
+  for (const [key, field] of Object.entries(type.fields)) {
+    if (typeof field.target === 'string') continue;
+    const nested = field.target;
     const value = record[key];
-    if (spec.list && Array.isArray(value))
+    if (field.list && Array.isArray(value))
       value.forEach((v, i) => out.push(...misfits(v, nested, `${path}.${key}[${i}]`)));
-    else if (!spec.list) out.push(...misfits(value, nested, `${path}.${key}`));
+    else if (!field.list) out.push(...misfits(value, nested, `${path}.${key}`));
   }
   return out;
 }
