@@ -3,11 +3,11 @@
 //   npm run bench -- --no-build          measure the build already in dist/
 //   npm run bench -- --only start-up     only the rows of the named groups (comma-separated)
 // Rows live in scripts/bench/, one module per group, listed in scripts/bench/rows.mjs.
-import { spawn, execFileSync } from 'node:child_process';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium } from './ensure_browser.mjs';
 import { rowGroups } from './bench/rows.mjs';
+import { startService } from './bench/service.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -17,33 +17,6 @@ const distDir = join(root, 'dist');
 
 function log(line) {
   process.stderr.write(`bench: ${line}\n`);
-}
-
-async function startService() {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['service/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_WEB_PORT: String(port + 1),
-      VELMORA_DB: ':memory:',
-      VELMORA_STATIC: 'dist',
-      VELMORA_SMS_LOG: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url + 'healthz')).ok) return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode != null) break;
-    await sleep(100);
-  }
-  child.kill('SIGTERM');
-  throw new Error(`the service did not start on port ${port}`);
 }
 
 const chromiumPath = findChromium();
@@ -56,7 +29,7 @@ if (!args.includes('--no-build')) {
   });
 }
 
-const service = await startService();
+const service = await startService(port, 'dist');
 const bench = {
   url: service.url,
   distDir,

@@ -1,10 +1,10 @@
 // Playback: from a tap to the audio element's first "playing", and the main-thread time of one progress
 // tick. A fresh profile has nothing to play and the book screens are still to come, so these rows use the
 // build with the host's test hooks (it seeds a listening history) on a service of their own.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
+import { startService } from './service.mjs';
 import { median } from './stats.mjs';
 
 const TAPS = 10;
@@ -13,33 +13,6 @@ const TICKS = 6;
 const BOOK = 4;
 
 const root = new URL('../..', import.meta.url).pathname;
-
-async function startService(port) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['service/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_WEB_PORT: String(port + 1),
-      VELMORA_DB: ':memory:',
-      VELMORA_STATIC: 'dist-e2e',
-      VELMORA_SMS_LOG: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url + 'healthz')).ok) return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode != null) break;
-    await sleep(100);
-  }
-  child.kill('SIGTERM');
-  throw new Error(`the playback rows' service did not start on port ${port}`);
-}
 
 async function post(url, endpoint, query) {
   const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
@@ -122,7 +95,7 @@ export const playerRows = {
       cwd: root,
       stdio: 'inherit',
     });
-    const service = await startService(ports[0]);
+    const service = await startService(ports[0], 'dist-e2e');
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],

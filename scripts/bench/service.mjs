@@ -1,0 +1,34 @@
+// Starts the local service for a bench group and waits until it answers.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+/** The service on `port` (its web host on port + 1) with a throw-away database, serving `staticDir`. */
+export async function startService(port, staticDir) {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VELMORA_PORT: String(port),
+      VELMORA_WEB_PORT: String(port + 1),
+      VELMORA_DB: ':memory:',
+      VELMORA_STATIC: staticDir,
+      VELMORA_SMS_LOG: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url + 'healthz')).ok) return { url, stop: () => child.kill('SIGTERM') };
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode != null) break;
+    await sleep(100);
+  }
+  child.kill('SIGTERM');
+  throw new Error(`the service (${staticDir}) did not start on port ${port}`);
+}
