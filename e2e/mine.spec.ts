@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { loggedInPrefs, serviceBalance, serviceCall, smsLogin, type Account } from './support/account';
-import { openHome, settleUi } from './support/app';
+import { endpointLog, openHome, settleUi } from './support/app';
 
 function minePage(page: Page) {
   return {
@@ -14,16 +14,6 @@ function minePage(page: Page) {
     busy: page.getByTestId('base-loading'),
     open: () => page.getByTestId('circle-nav-bar').getByRole('button', { name: '我的', exact: true }).click(),
   };
-}
-
-/** The names of the service endpoints the page asks, in order. */
-function endpointLog(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/v5\/api\/(\w+)/.exec(request.url());
-    if (match) seen.push(match[1]);
-  });
-  return seen;
 }
 
 async function openLoggedIn(page: Page, account: Account, host: Record<string, unknown> = {}) {

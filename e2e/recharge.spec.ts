@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { loggedInPrefs, serviceBalance, serviceCall, smsLogin, type Account } from './support/account';
-import { openHome, settleUi } from './support/app';
+import { endpointLog, openHome, settleUi } from './support/app';
 
 function walletPage(page: Page) {
   const wallet = page.getByTestId('wallet');
@@ -18,16 +18,6 @@ function walletPage(page: Page) {
     tabBalance: page.getByTestId('mine-balance'),
     back: () => wallet.getByRole('button', { name: '返回' }).click(),
   };
-}
-
-/** The names of the service endpoints the page asks, in order. */
-function endpointLog(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/v5\/api\/(\w+)/.exec(request.url());
-    if (match) seen.push(match[1]);
-  });
-  return seen;
 }
 
 async function openWallet(page: Page, account: Account, host: Record<string, unknown> = {}) {

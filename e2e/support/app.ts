@@ -71,3 +71,13 @@ export function settleUi(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
   );
 }
+
+/** The names of the service endpoints the page asks, in order. */
+export function endpointLog(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/v5\/api\/(\w+)/.exec(request.url());
+    if (match) seen.push(match[1]);
+  });
+  return seen;
+}
