@@ -176,9 +176,12 @@ test('dragging the thumb seeks the audio where it is released', async ({ page, r
   const track = slider.width - 80;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width / 2, y);
+  const pressX = box.x + box.width / 2;
   await page.mouse.down();
-  // To three quarters of the track, in steps, as a finger would.
-  const target = slider.x + 40 + track * 0.75;
+  // The drag is relative and the thumb may have ticked on since it was measured: aim from where it stands
+  // now that the press froze it, to three quarters of the track, in steps, as a finger would.
+  const held = (await thumb(page).boundingBox())!;
+  const target = pressX + (slider.x + 40 + track * 0.75 - (held.x + held.width / 2));
   await page.mouse.move(target, y, { steps: 8 });
   const [dragged] = await thumbSeconds(thumb(page));
   expect(dragged).toBe(6);
