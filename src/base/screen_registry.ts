@@ -51,6 +51,10 @@ export const screenRegistry = {
   appSettingsView: slot<object>('appSettingsView', { transition: 'slide' }),
   aboutUsView: slot<object>('aboutUsView', { transition: 'slide' }),
   feedbackView: slot<object>('feedbackView', { transition: 'slide' }),
+  /** The narrator page for a narrator id (0 when the opener does not know it). */
+  hostDetailsView: slot<{ hostId: number }>('hostDetailsView', { transition: 'slide' }),
+  /** The downloaded books screen. */
+  mineDownloadListView: slot<object>('mineDownloadListView', { transition: 'slide' }),
   /** The floating mini player; it renders nothing while no chapter is held. */
   playerBottomControl: slot<object>('playerBottomControl'),
   /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */
