@@ -161,6 +161,27 @@ describe('catalogue answers in the app\u2019s record formats', () => {
     expect(await data('search', { search: '   ' })).toEqual([]);
   });
 
+  it.each([
+    ['100%', [2]],
+    ['%', [2]],
+    ['_', [3]],
+    ["夜'", [3]],
+    ["'", [3]],
+    ['百分', []],
+  ])('search for %s finds only the literal matches', async (text, ids) => {
+    const own = await startTestService();
+    try {
+      const rename = own.service.db.prepare('UPDATE books SET title = ? WHERE id = ?');
+      rename.run('100%好运', 2);
+      rename.run("夜'话_集", 3);
+      const answer = await own.api('search', { search: text });
+      expect(answer.json.status).toBe(0);
+      expect((answer.json.data as { bookId: number }[]).map((b) => b.bookId)).toEqual(ids);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('getRecommendBookByBookId gives other books', async () => {
     const books = (await data('getRecommendBookByBookId', { bookId: 1 })) as unknown as Record<
       string,

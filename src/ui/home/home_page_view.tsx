@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { lazy, useMemo } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
@@ -6,6 +6,7 @@ import { SingleRequest } from '../../base/single_request';
 import { useRequest } from '../../base/use_request';
 import type { HomeTabVO } from '../../bean/vo/home_tab_v_o';
 import { AppBar } from '../../platform/app_bar';
+import { useBuildContext } from '../../platform/build_context';
 import { debugLog, debugText } from '../../platform/debug';
 import { Tab, TabBar, TabTitle } from '../../widgets/tab_bar';
 import { useTabController } from '../../widgets/tab_bar_controller';
@@ -42,9 +43,14 @@ export function HomePageView() {
   );
 }
 
+const SearchBookView = lazy(() => import('./search_book_view').then((m) => ({ default: m.SearchBookView })));
+
 function SearchBox() {
-  // The search screen comes with a later change; until then the box is inert.
-  const linkToSearchView = () => debugLog('搜索书籍');
+  const context = useBuildContext();
+  const linkToSearchView = () => {
+    debugLog('搜索书籍');
+    void context.navigator.push(() => <SearchBookView />, { transition: 'slide' });
+  };
   return (
     <button type="button" className="home-search" onClick={linkToSearchView} data-testid="home-search">
       搜索书籍
