@@ -195,16 +195,19 @@ function SearchAd({ model }: { model: SearchBookModel }) {
 
 function BroomIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M14.5 2.5l-3 8" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      <path
-        d="M7 11.5h9l1.5 2.5-1 7.5H5.5l-.5-7.5z M9 21.5l.5-4 M12.5 21.5v-4 M15.5 21.5l-.3-3.5"
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <g
+        transform="rotate(30 12 12)"
         fill="none"
         stroke="currentColor"
         strokeWidth="1.8"
-        strokeLinejoin="round"
         strokeLinecap="round"
-      />
+        strokeLinejoin="round"
+      >
+        <path d="M12 1.5V9" />
+        <rect x="8" y="9" width="8" height="3.2" rx="1" />
+        <path d="M8 12.2L6.2 21.5h11.6L16 12.2 M10 16v5.5 M12 15.5v6 M14 16v5.5" />
+      </g>
     </svg>
   );
 }
