@@ -248,3 +248,28 @@ test('an older answer arriving last changes nothing, nor does one after the scre
   await expect(toast(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__appTest!.routeDepth())).toBe(depth - 1);
 });
+
+test('the ad spans the screen less 30, and once closed or failed it stays away', async ({ page }) => {
+  await openSearch(page);
+  const ui = searchUi(page);
+  await expect(ui.ad).toBeVisible();
+  const frame = (await page.locator('#app-frame').boundingBox())!;
+  const box = (await ui.view.locator('.search-ad').boundingBox())!;
+  // The host's banner is 640 x 200.
+  expect(box.width).toBeCloseTo(frame.width - 30, 0);
+  expect(box.height).toBeCloseTo(((frame.width - 30) * 200) / 640, 0);
+  expect(box.x - frame.x).toBeCloseTo(15, 0);
+
+  await page.getByTestId('search-ad-close').click();
+  await expect(ui.view.locator('.search-ad')).toHaveCount(0);
+  await searchFor(page, '老周说书');
+  await expect(ui.rows.first()).toBeVisible();
+  await ui.clear.click();
+  await expect(ui.hot).toBeVisible();
+  await expect(ui.view.locator('.search-ad')).toHaveCount(0);
+
+  await page.goto('about:blank');
+  await openSearch(page, { host: { adViews: { search: 'fail' } } });
+  await expect(ui.hot).toBeVisible();
+  await expect(ui.view.locator('.search-ad')).toHaveCount(0);
+});

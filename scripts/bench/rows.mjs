@@ -3,6 +3,7 @@
 import { bundleRows } from './bundle_rows.mjs';
 import { lighthouseRows } from './lighthouse_rows.mjs';
 import { playerRows } from './player_rows.mjs';
+import { searchRows } from './search_rows.mjs';
 import { startUpRows } from './start_up_rows.mjs';
 
-export const rowGroups = [bundleRows, startUpRows, lighthouseRows, playerRows];
+export const rowGroups = [bundleRows, startUpRows, lighthouseRows, playerRows, searchRows];
