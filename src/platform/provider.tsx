@@ -92,6 +92,17 @@ export function useWatch<T extends ChangeNotifier, S>(
   return select ? (slice as S) : notifier;
 }
 
+/** Rebuilds the view on every change of a notifier the view holds itself (a screen's own model). */
+export function useListenable(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+  );
+}
+
 /** Runs listener on each change of a notifier while the view is mounted (a side effect, no rebuild). */
 export function useNotifierListener<T extends ChangeNotifier>(
   type: NotifierType<T>,

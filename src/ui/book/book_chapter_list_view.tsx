@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
@@ -13,7 +13,7 @@ import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { debugLog } from '../../platform/debug';
 import { LoadMoreList } from '../../platform/load_more_list';
 import { useRoute } from '../../platform/navigator';
-import { useNotifierListener, useWatch } from '../../platform/provider';
+import { useListenable, useNotifierListener, useWatch } from '../../platform/provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
 import { UserInfoProvider, UserInfoUpdateType } from '../../provider/user_info_provider';
@@ -53,22 +53,12 @@ function chapterSource(bookId: number): ChapterListSource {
   };
 }
 
-function useModel(model: BookChapterListModel): void {
-  useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.version,
-  );
-}
-
 /** The "章节" tab: the book's chapters in pages of 50, opened on the page last heard. */
 export function BookChapterListView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const page = useNestedScrollPage();
   const [model] = useState(() => new BookChapterListModel(chapterSource(bookId)));
-  useModel(model);
+  useListenable(model);
   useEffect(() => {
     model.start();
     return () => model.dispose('关闭章节列表');

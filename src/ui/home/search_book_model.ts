@@ -74,17 +74,9 @@ export class SearchBookModel extends ChangeNotifier {
     if (this.running) return;
     if (this.token.isCancelled) this.token = new CancelToken();
     this.running = true;
-    const run = ++this.run;
-    const live = () => this.running && run === this.run;
-    this.ports
-      .getSearchKeyList()
-      .then((reply) => {
-        if (!live()) return;
-        debugLog('搜索历史 ： ' + reply);
-        this.takeHistory(reply);
-        this.notifyListeners();
-      })
-      .catch((error: unknown) => debugLog('getSearchKeyList', error));
+    this.run++;
+    const live = this.liveCheck();
+    this.takeHistory(this.ports.getSearchKeyList(), '搜索历史 ： ');
     if (this.hotWords === null) {
       this.ports.hotSearchList(
         this.token,
@@ -121,18 +113,8 @@ export class SearchBookModel extends ChangeNotifier {
       this.ports.toast('请输入搜索内容');
       return false;
     }
-    const run = this.run;
-    const live = () => this.running && run === this.run;
-    this.ports
-      .saveSearchKey(text)
-      .then((reply) => {
-        if (!live()) return;
-        debugLog('搜索词列表 ： ' + reply);
-        this.takeHistory(reply);
-        this.notifyListeners();
-      })
-      .catch((error: unknown) => debugLog('saveSearchKey', error));
-
+    this.takeHistory(this.ports.saveSearchKey(text), '搜索词列表 ： ');
+    const live = this.liveCheck();
     const sequence = ++this.latestSearch;
     const latest = () => live() && sequence === this.latestSearch;
     this.ports.showBusy();
@@ -177,8 +159,23 @@ export class SearchBookModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private takeHistory(reply: string | null): void {
-    const list = decodeHostList(reply, SearchKeyListVO);
-    if (list && list.length > 0) this.history = list;
+  /** True while the run it was made in lasts. */
+  private liveCheck(): () => boolean {
+    const run = this.run;
+    return () => this.running && run === this.run;
+  }
+
+  /** A host reply with the history: a non-empty list replaces the one shown; anything else leaves it. */
+  private takeHistory(reply: Promise<string | null>, label: string): void {
+    const live = this.liveCheck();
+    reply
+      .then((text) => {
+        if (!live()) return;
+        debugLog(label + text);
+        const list = decodeHostList(text, SearchKeyListVO);
+        if (list && list.length > 0) this.history = list;
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => debugLog(label, error));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import { AppConfig } from '../../app_config';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
@@ -11,6 +11,7 @@ import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
 import { useRoute } from '../../platform/navigator';
 import { PlatformView } from '../../platform/platform_view';
+import { useListenable } from '../../platform/provider';
 import { showAppToast } from '../../util/toast_util';
 import { SearchBookModel, searchAdBox, type SearchBookPorts } from './search_book_model';
 import './search_book_view.css';
@@ -28,22 +29,12 @@ function portsOf(context: ScreenContext): SearchBookPorts {
   };
 }
 
-function useModel(model: SearchBookModel): void {
-  useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.version,
-  );
-}
-
 /** The search screen: history, hot words and an ad until a search shows its books. */
 export function SearchBookView() {
   const context = useScreenContext();
   const route = useRoute();
   const [model] = useState(() => new SearchBookModel(portsOf(context)));
-  useModel(model);
+  useListenable(model);
   useEffect(() => {
     model.start();
     return () => model.dispose();
