@@ -22,13 +22,24 @@ interface HorizontalDragBoxProps {
 }
 
 /** A box that turns horizontal pointer drags anywhere on it into deltas; vertical pans stay the page's. */
-export function HorizontalDragBox({ className, children, onDragUpdate, onDragEnd, testId }: HorizontalDragBoxProps) {
+export function HorizontalDragBox({
+  className,
+  children,
+  onDragUpdate,
+  onDragEnd,
+  testId,
+}: HorizontalDragBoxProps) {
   const press = useRef<Press | null>(null);
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (press.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    press.current = { pointerId: event.pointerId, startX: event.clientX, lastX: event.clientX, dragging: false };
+    press.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      lastX: event.clientX,
+      dragging: false,
+    };
   };
   const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -81,14 +92,27 @@ interface DragSliderProps {
 }
 
 /** A 60-high box with an evenly spaced scale and a 52×52 thumb moved from the centre by `offset`. */
-export function DragSlider({ width, label, background, tickColor, scale, offset, thumbText, ...drag }: DragSliderProps) {
+export function DragSlider({
+  width,
+  label,
+  background,
+  tickColor,
+  scale,
+  offset,
+  thumbText,
+  ...drag
+}: DragSliderProps) {
   return (
     <HorizontalDragBox className="drag-slider" testId={label} {...drag}>
       <div className="drag-slider-box" style={{ width, background }}>
         <div className="drag-slider-scale">
           {scale.map((item, i) =>
             'tick' in item ? (
-              <span key={i} className="drag-slider-tick" style={{ height: item.tick, background: tickColor }} />
+              <span
+                key={i}
+                className="drag-slider-tick"
+                style={{ height: item.tick, background: tickColor }}
+              />
             ) : (
               <span key={i} className="drag-slider-text" style={{ fontSize: item.size }}>
                 {item.text}

@@ -59,7 +59,8 @@ describe('the speed slider on a 345-wide control', () => {
   });
 
   it('every speed on the scale shows itself at its own offset', () => {
-    for (const text of ['0.5', '0.7', '1.0', '1.4', '2.0']) expect(shownSpeed(g, speedOffset(g, text, 0))).toBe(text);
+    for (const text of ['0.5', '0.7', '1.0', '1.4', '2.0'])
+      expect(shownSpeed(g, speedOffset(g, text, 0))).toBe(text);
   });
 
   it('writes speeds with a digit after the point', () => {

@@ -10,7 +10,10 @@ const SkipHeaderFooterDialog = lazy(() =>
 
 /** Resolves when the sheet has closed, in whatever way. */
 export function openSpeedDialog(context: BuildContext, bookId: number): Promise<unknown> {
-  return context.navigator.push(() => <SpeedDialog bookId={bookId} />, { kind: 'sheet', name: 'SpeedDialog' });
+  return context.navigator.push(() => <SpeedDialog bookId={bookId} />, {
+    kind: 'sheet',
+    name: 'SpeedDialog',
+  });
 }
 
 export function openTimerDialog(context: BuildContext): Promise<unknown> {

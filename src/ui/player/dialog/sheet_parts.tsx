@@ -8,7 +8,15 @@ export function screenWidth(): number {
 }
 
 /** The white panel of a player sheet, top corners rounded; `inset` pads its sides by 15. */
-export function SheetPanel({ title, inset, children }: { title: string; inset: boolean; children: ReactNode }) {
+export function SheetPanel({
+  title,
+  inset,
+  children,
+}: {
+  title: string;
+  inset: boolean;
+  children: ReactNode;
+}) {
   return (
     <div
       className={inset ? 'player-sheet inset' : 'player-sheet'}
