@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { hostReady, simHost } from './host_sim';
+import { appPlayer, hostReady, simHost } from './host_sim';
 import { appUi, openHome } from './support/app';
 
 // Real audio: chromium must start playback without a tap.
@@ -25,15 +25,7 @@ interface Audio {
 }
 
 const audio = (page: Page) => simHost<Audio>(page, 'audio');
-const player = (page: Page, method: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([method, args]) =>
-      (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
-        method,
-        ...args,
-      ),
-    [method, args] as const,
-  );
+const player = appPlayer;
 
 async function freeChapters(page: Page, bookId: number): Promise<Json[]> {
   return page.evaluate(async (bookId) => {
@@ -99,6 +91,7 @@ test('a speed for this book only plays it at 2.0, another book at 1.0, and outla
   await expect(thumb).toHaveText('2.0');
   // The audio follows while the sheet is still open.
   await expect.poll(async () => (await audio(page)).playbackRate).toBe(2);
+  await page.screenshot({ path: 'test-results/screens/player_speed_sheet_book.png' });
   await page.keyboard.press('Escape');
   await expect(speed).toHaveCount(0);
   await expect(actionLabel(page, /^x2\.0$/)).toBeVisible();
@@ -133,11 +126,15 @@ test('a sleep timer counts down on the player and stops the audio at its end', a
   await appUi(page).back();
   await expect(timer).toHaveCount(0);
 
+  // From here only runFor moves the page's timers; the label counts from its first tick on.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
   const label = actionLabel(page, /^(\d\d:\d\d|定时)$/);
-  // The label counts from the first tick on; the page's clock runs on its own until runFor takes over.
-  await expect(label).toHaveText(/^04:5\d$/);
+  await page.clock.runFor(1000);
+  await expect(label).toHaveText(/^04:5[89]$/);
+  await page.clock.runFor(296_000);
+  await expect(label).toHaveText(/^00:0[2-4]$/);
   expect((await audio(page)).paused).toBe(false);
-  await page.clock.runFor(300_000);
+  await page.clock.runFor(4000);
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
   await expect(label).toHaveText('定时');
   await expect(page.getByTestId('player-play-button')).toHaveAttribute('data-state', 'paused');
@@ -166,7 +163,19 @@ test('an intro skip starts the next chapter at that second, and outlasts a reloa
   // The track runs 15 in from either end; 3.5 s reads 3.
   await page.mouse.click(box.x + 15 + ((box.width - 30) * 3.5) / 100, box.y + box.height / 2);
   await expect(skip.getByTestId('skip-header-label')).toHaveText('跳过片头3秒');
+  // The outro slider is turned round: its seconds grow from its right end.
+  const outro = (await skip.getByTestId('skip-footer-slider').boundingBox())!;
+  const y = outro.y + outro.height / 2;
+  await page.mouse.click(outro.x + outro.width - 15 - ((outro.width - 30) * 20.5) / 100, y);
+  await expect(skip.getByTestId('skip-footer-label')).toHaveText('跳过片尾20秒');
+  const thumb = (await skip.getByTestId('skip-footer-thumb').boundingBox())!;
+  expect(thumb.x + thumb.width / 2).toBeCloseTo(
+    outro.x + outro.width - 15 - ((outro.width - 30) * 20.5) / 100,
+    0,
+  );
   await page.screenshot({ path: 'test-results/screens/player_skip_sheet.png' });
+  await page.mouse.click(outro.x + outro.width - 5, y);
+  await expect(skip.getByTestId('skip-footer-label')).toHaveText('跳过片尾0秒');
   await skip.getByRole('button', { name: '保存设置' }).click();
   await expect(page.getByRole('status')).toHaveText('设置成功');
   await expect(skip).toHaveCount(0);
