@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { hostReady, simHost } from './host_sim';
+import { appPlayer, hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
 import { AppMethod, ChannelName } from '../src/channel/wire_names';
 
@@ -26,16 +26,7 @@ interface Audio {
 const audio = (page: Page) => simHost<Audio>(page, 'audio');
 const status = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appTest: { playStatus(): Json } }).__appTest.playStatus());
-/** Sends a command through the app's player bridge; "held" is the chapter the app holds. */
-const player = (page: Page, method: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([method, args]) =>
-      (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
-        method,
-        ...args,
-      ),
-    [method, args] as const,
-  );
+const player = appPlayer;
 
 async function chapters(page: Page, bookId = BOOK): Promise<Json[]> {
   return page.evaluate(async (bookId) => {

@@ -18,3 +18,15 @@ export async function hostReady(page: Page): Promise<void> {
     (window as unknown as { __simHost?: { ready(): Promise<boolean> } }).__simHost?.ready(),
   );
 }
+
+/** Sends a command through the app's player bridge; "held" is the chapter the app holds. */
+export function appPlayer(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([method, args]) =>
+      (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
+        method,
+        ...args,
+      ),
+    [method, args] as const,
+  );
+}

@@ -35,6 +35,7 @@ import {
   type TransportControl,
 } from './player_rules';
 import { PlayerSlider } from './player_slider';
+import { openSkipHeaderFooterDialog, openSpeedDialog, openTimerDialog } from './dialog/player_sheets';
 import './player_view.css';
 
 const IMAGES = '/assets/images/';
@@ -245,7 +246,12 @@ export function PlayerView({ bookId }: { bookId: number }) {
       </div>
       <div className="player-gap-30" />
       <div className="player-actions">
-        <ActionItem icon="player_skip_header_footer.png" size={36} label="跳过片头" onTap={() => undefined} />
+        <ActionItem
+          icon="player_skip_header_footer.png"
+          size={36}
+          label="跳过片头"
+          onTap={() => void openSkipHeaderFooterDialog(context, bookId)}
+        />
         <ActionItem
           icon={collected ? 'player_collect.png' : 'player_uncollect.png'}
           size={35}
@@ -254,7 +260,18 @@ export function PlayerView({ bookId }: { bookId: number }) {
           onTap={favourite}
         />
         <TimerItem />
-        <ActionItem icon="player_speed.png" size={35} label={'x' + speed} onTap={() => undefined} />
+        <ActionItem
+          icon="player_speed.png"
+          size={35}
+          label={'x' + speed}
+          onTap={() =>
+            void openSpeedDialog(context, bookId).then(() => {
+              if (!alive()) return;
+              _initPlaySpeed();
+              void progress._initPlayProgress();
+            })
+          }
+        />
         <PlayListItem />
       </div>
       <div className="player-gap-30" />
@@ -348,8 +365,8 @@ function ActionItem({ icon, size, label, onTap, pressed, mono }: ActionItemProps
   );
 }
 
-// Sleep timer, speed, skip and play-list sheets are not built yet: their items open nothing.
 function TimerItem() {
+  const context = useScreenContext();
   const timer = useWatch(PlayTimerProvider);
   const state = useWatch(PlayStatusProvider, (s) => s.playerState);
   const playing =
@@ -362,6 +379,7 @@ function TimerItem() {
       mono
       onTap={() => {
         if (!playing) showAppToast('请先播放音频');
+        else void openTimerDialog(context);
       }}
     />
   );
