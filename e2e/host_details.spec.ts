@@ -8,8 +8,9 @@ import {
   type Account,
 } from './support/account';
 import { openHome, type OpenOptions } from './support/app';
-import { faultClient } from './support/fault_client';
+import { SERVICE_FAULTS, faultClient } from './support/fault_client';
 import { loginSheet } from './support/login';
+import { leaveDuringPurchase } from './support/purchase';
 
 /** Narrator 1 (声声慢): cards of 1, 3 and 12 months at 30, 80 and 288; book 1 is theirs, chapters 10 on 0.5. */
 const HOST = 1;
@@ -133,12 +134,7 @@ test('a failed later page shows the retry footer; its tap ends the list', async 
   await expect(ui.rows).toHaveCount(8);
 });
 
-for (const [name, set] of [
-  ['HTTP 500', { mode: 'http', code: 500 }],
-  ['a broken envelope', { mode: 'notJson' }],
-  ['an answer slower than 5 s', { delay: 6000 }],
-  ['the service down', null],
-] as const) {
+for (const [name, set] of SERVICE_FAULTS) {
   test(`under ${name} the page shows the network error, and retry loads the narrator`, async ({
     page,
     request,
@@ -166,6 +162,15 @@ test.describe('logged in', () => {
       hostId: HOST,
     });
     return detail.data.hostData.focus;
+  }
+
+  /** A listener with `coins` on the narrator page, with the card sheet open. */
+  async function openCardSheet(page: Page, request: APIRequestContext, coins: number) {
+    const account = await fundedListener(request, coins);
+    const sent = sentTo(page, ['buyCard']);
+    const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
+    await ui.banner.getByRole('button', { name: '立即开通' }).click();
+    return { account, sent, ui, sheet: sheetUi(page) };
   }
 
   test('follow then unfollow, twice, with taps while each is out: one request each, in order, and the service ends unfollowed', async ({
@@ -205,11 +210,7 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    const account = await fundedListener(request, 60);
-    const sent = sentTo(page, ['buyCard']);
-    const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
-    await ui.banner.getByRole('button', { name: '立即开通' }).click();
-    const sheet = sheetUi(page);
+    const { account, sent, ui, sheet } = await openCardSheet(page, request, 60);
     await expect(sheet.sheet).toContainText('购买主播 声声慢 的听书卡');
     await expect(sheet.card(CARD_ONE_MONTH)).toHaveText('1个月30星澜币');
     await expect(sheet.card(3)).toHaveText('1年288星澜币');
@@ -247,21 +248,10 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    const account = await fundedListener(request, 60);
-    const sent = sentTo(page, ['buyCard']);
-    const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
-    await ui.banner.getByRole('button').click();
-    const sheet = sheetUi(page);
+    const { account, sent, ui, sheet } = await openCardSheet(page, request, 60);
     await fault(request, { endpoint: 'buyCard', delay: 2500, times: 1 });
     await sheet.pay.click();
-    await expect(ui.busy).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(ui.busy).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await page.mouse.click(200, 20);
-    await sheet.close.click();
-    await sheet.pay.click();
-    await expect(sheet.sheet).toBeVisible();
+    await leaveDuringPurchase(page, { ...sheet, busy: ui.busy });
     await expect(sheet.sheet).toHaveCount(0, { timeout: 5000 });
     expect(sent).toEqual(['buyCard']);
     expect(await serviceExpenses(request, account)).toEqual(['30']);
@@ -278,10 +268,7 @@ test.describe('logged in', () => {
       request,
     }) => {
       test.setTimeout(45_000);
-      const account = await fundedListener(request, 60);
-      const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
-      await ui.banner.getByRole('button').click();
-      const sheet = sheetUi(page);
+      const { account, ui, sheet } = await openCardSheet(page, request, 60);
       await fault(request, { endpoint: 'buyCard', times: 1, ...set });
       await sheet.pay.click();
       await expect(page.getByRole('status')).toHaveText(toast, { timeout: 10_000 });
@@ -300,11 +287,7 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    const account = await fundedListener(request, 0);
-    const sent = sentTo(page, ['buyCard']);
-    const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
-    await ui.banner.getByRole('button').click();
-    const sheet = sheetUi(page);
+    const { sent, ui, sheet } = await openCardSheet(page, request, 0);
     await expect(sheet.balance).toHaveText('星澜币(可用0.0个)');
     await expect(sheet.pay).toHaveText('充值星币');
     await sheet.pay.click();

@@ -3,7 +3,7 @@ import type { CancelToken } from '../../api/cancel_token';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { LoadMoreState } from '../../base/load_more_state';
 import { loginGate } from '../../base/login_gate';
-import { SCROLL_LOAD_DISTANCE, type ScrollMetrics } from '../../base/paging/paging_style_a';
+import { asksNextPage, type ScrollMetrics } from '../../base/paging/paging_style_a';
 import { RequestCore } from '../../base/request_core';
 import type { ScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
@@ -117,15 +117,8 @@ export class HostDetailsState extends RequestCore {
 
   /** The scroll listener: the next page once the end is nearer than 120. */
   onScroll(metrics: ScrollMetrics): void {
-    if (this.showState !== ShowState.ShowSuccess) return;
-    const state = this.loadMoreState;
-    if (
-      state === LoadMoreState.Loading ||
-      state === LoadMoreState.NetworkError ||
-      state === LoadMoreState.End
-    )
-      return;
-    if (metrics.maxScrollExtent - metrics.pixels < SCROLL_LOAD_DISTANCE) this.loadMoreBook();
+    if (this.showState === ShowState.ShowSuccess && asksNextPage(this.loadMoreState, metrics))
+      this.loadMoreBook();
   }
 
   /** The failed footer's tap. */

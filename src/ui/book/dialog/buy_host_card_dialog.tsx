@@ -10,8 +10,8 @@ import { useRoute } from '../../../platform/navigator';
 import { useWatch } from '../../../platform/provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { showAppToast } from '../../../util/toast_util';
-import { COIN, balanceTenths, formatTenths } from './buy_book_offer';
 import { cardCells, cardPayment } from './buy_host_card_offer';
+import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
 import './buy_book_dialog.css';
 import './buy_host_card_dialog.css';
 
@@ -34,7 +34,6 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
   useEffect(() => getUserData(context), [context]);
 
   const payment = cardPayment(selected, money);
-  const storedMoney = UserManager.getUserInfo()?.money ?? 0;
 
   const close = () => {
     if (!paying.current) route.pop();
@@ -105,29 +104,20 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
             </button>
           ))}
         </div>
-        <div className="buy-book-payment buy-card-payment">
-          <div className="buy-book-payment-label">支付方式</div>
-          <div className="buy-book-payment-coin" data-testid="buy-balance">
-            星澜币(可用{formatTenths(balanceTenths(storedMoney))}个)
-          </div>
-        </div>
+        <BuyPaymentBox className="buy-book-payment buy-card-payment" />
         <div className="buy-book-notes">
           <div>1.听书卡购买成功后不可退款</div>
           <div>2.该听书卡只能收听主播-{hostName}的有声作品</div>
         </div>
       </div>
-      <div className="buy-book-footer">
-        <div className="buy-book-total">
-          <span className="buy-book-strong-small">实付:</span>
-          <span className="buy-book-amount buy-card-amount" data-testid="buy-price">
-            {payment.amount}
-          </span>
-          <span className="buy-book-unit">{COIN}</span>
-        </div>
-        <button className="buy-book-pay buy-card-pay" data-testid="buy-pay" aria-busy={busy} onClick={pay}>
-          {payment.label}
-        </button>
-      </div>
+      <BuyPayFooter
+        amount={payment.amount}
+        label={payment.label}
+        busy={busy}
+        onPay={pay}
+        amountClass="buy-book-amount buy-card-amount"
+        payClass="buy-book-pay buy-card-pay"
+      />
     </div>
   );
 }
