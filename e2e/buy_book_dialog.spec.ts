@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { appUi, openHome } from './support/app';
-import { faultClient } from './support/fault_client';
+import { openHome } from './support/app';
+import { SERVICE_FAULTS, faultClient } from './support/fault_client';
+import { leaveDuringPurchase } from './support/purchase';
 
 // Faults are set per endpoint on the one service: the tests of this file must not overlap.
 test.describe.configure({ mode: 'serial' });
@@ -236,16 +237,7 @@ test('during a purchase the back key, the barrier and the close button leave the
   await fault(request, { endpoint: 'buyCard', delay: 2500, times: 1 });
 
   await ui.pay.click();
-  await expect(ui.busy).toBeVisible();
-  // The back key takes the busy indicator away, as everywhere; the sheet stays and pay stays inert.
-  await page.keyboard.press('Escape');
-  await expect(ui.busy).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await appUi(page).back();
-  await page.mouse.click(200, 20);
-  await ui.close.click();
-  await ui.pay.click();
-  await expect(ui.sheet).toBeVisible();
+  await leaveDuringPurchase(page, ui);
 
   await expect(ui.sheet).toHaveCount(0, { timeout: 5000 });
   expect(sent).toEqual(['buyCard']);
@@ -287,12 +279,7 @@ test('with too little balance pay leads to the recharge screen and charges nothi
   expect(await expenses(request, session)).toEqual([]);
 });
 
-for (const [name, set] of [
-  ['HTTP 500', { mode: 'http', code: 500 }],
-  ['a broken envelope', { mode: 'notJson' }],
-  ['an answer slower than 5 s', { delay: 6000 }],
-  ['the service down', null],
-] as const) {
+for (const [name, set] of SERVICE_FAULTS) {
   test(`the offers under ${name} show the network error, pay does nothing, and retry loads them`, async ({
     page,
     request,

@@ -46,5 +46,6 @@ export function registerScreens(): () => void {
     appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
     aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
     feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
+    hostDetailsView: onDemand(() => import('./ui/book/host_details_view').then((m) => m.HostDetailsView)),
   });
 }

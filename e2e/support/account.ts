@@ -54,3 +54,25 @@ export async function serviceCall<T>(
 export async function serviceBalance(request: APIRequestContext, account: Account): Promise<number> {
   return (await serviceCall<{ money: number }>(request, account, 'getUserInfo')).data.money;
 }
+
+/** A new listener logged in over the WeChat stand-in, with `coins` (a multiple of 60) paid in. */
+export async function fundedListener(request: APIRequestContext, coins: number): Promise<Account> {
+  const login = await request.post(
+    `/v5/api/login?type=3&uuid=wx-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+  );
+  const account = ((await login.json()) as { data: Account }).data;
+  for (let i = 0; i < coins / 60; i++) {
+    const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', { moneyId: 'm6' });
+    const settled = await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`);
+    if (!settled.ok()) throw new Error(`pay/confirm: HTTP ${settled.status()}`);
+  }
+  return account;
+}
+
+/** What the service charged the account, newest first, as the expense records list it. */
+export async function serviceExpenses(request: APIRequestContext, account: Account): Promise<string[]> {
+  const page = await serviceCall<{ list: { orderPrice: string }[] }>(request, account, 'expense', {
+    page: 1,
+  });
+  return page.data.list.map((e) => e.orderPrice);
+}

@@ -11,3 +11,14 @@ export async function faultClient(context: BrowserContext, baseURL: string): Pro
   await context.addCookies([{ name: TEST_CLIENT_COOKIE, value: client, url: baseURL }]);
   return client;
 }
+
+/**
+ * The service faults every screen must survive, as /test/fault parameters; null is the service down,
+ * which the service cannot play and a test makes with `page.route`.
+ */
+export const SERVICE_FAULTS = [
+  ['HTTP 500', { mode: 'http', code: 500 }],
+  ['a broken envelope', { mode: 'notJson' }],
+  ['an answer slower than 5 s', { delay: 6000 }],
+  ['the service down', null],
+] as const;

@@ -23,6 +23,13 @@ export function footerStateOf(mode: RequestDataMode, outcome: PageOutcome<unknow
   return outcome.next === 'more' ? LoadMoreState.Complete : LoadMoreState.End;
 }
 
+/** The scroll listener's rule: the next page once the end is near, unless loading, failed or ended. */
+export function asksNextPage(state: LoadMoreState, metrics: ScrollMetrics): boolean {
+  if (state === LoadMoreState.Loading || state === LoadMoreState.NetworkError || state === LoadMoreState.End)
+    return false;
+  return metrics.maxScrollExtent - metrics.pixels < SCROLL_LOAD_DISTANCE;
+}
+
 /**
  * Paging style A: a scroll listener asks for the next page near the end, and the footer shows the
  * `LoadMoreState`. After a failed page only the footer's tap tries again.
@@ -33,14 +40,7 @@ export class PagingStyleA<A, T> extends Paging<A, T> {
   /** The scroll listener; also run after each page is laid out, so a list too short to scroll goes on. */
   onScroll(metrics: ScrollMetrics): void {
     if (this.showState !== ShowState.ShowSuccess || !this.canSend) return;
-    const state = this.loadMoreState;
-    if (
-      state === LoadMoreState.Loading ||
-      state === LoadMoreState.NetworkError ||
-      state === LoadMoreState.End
-    )
-      return;
-    if (metrics.maxScrollExtent - metrics.pixels < SCROLL_LOAD_DISTANCE) this.loadNext();
+    if (asksNextPage(this.loadMoreState, metrics)) this.loadNext();
   }
 
   /** The footer's tap-to-retry. */

@@ -6,8 +6,8 @@ import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenContext } from '../../base/screen_context';
 import { AppConfig } from '../../app_config';
+import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
-import { debugLog } from '../../platform/debug';
 import { EventChannel } from '../../platform/event_channel';
 import { PlatformView } from '../../platform/platform_view';
 import { textStyles } from '../../theme';
@@ -91,7 +91,11 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
             role="button"
             tabIndex={0}
             data-testid="book-info-host"
-            onClick={() => debugLog('主播详情', host.id ?? 0)}
+            onClick={() =>
+              void openScreen(context, screenRegistry.hostDetailsView, {
+                hostId: isSet(host, 'id') ? host.id : 0,
+              })
+            }
           >
             <span className="book-info-avatar">{loadHeadImage1_1(host.userImage, 50, 50)}</span>
             <div className="book-info-host-text">

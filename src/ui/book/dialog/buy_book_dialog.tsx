@@ -36,6 +36,7 @@ import {
   type BuyBookItemVO,
   type BuySelection,
 } from './buy_book_offer';
+import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
 import './buy_book_dialog.css';
 
 /** The sheet's start data: the offers, the narrator's cards and the selection. */
@@ -168,7 +169,6 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
 
   const isSelected = (option: BuyBookItemVO) => selection?.kind === 'option' && selection.option === option;
   const isCardSelected = (card: CardListVO) => selection?.kind === 'card' && selection.card === card;
-  const storedMoney = UserManager.getUserInfo()?.money ?? 0;
 
   return (
     <div className="buy-book" role="dialog" aria-modal="true" aria-label="购买" data-testid="buy-book-dialog">
@@ -233,30 +233,19 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
             )}
           </>
         )}
-        <div className="buy-book-payment">
-          <div className="buy-book-payment-label">支付方式</div>
-          <div className="buy-book-payment-coin" data-testid="buy-balance">
-            星澜币(可用{formatTenths(balanceTenths(storedMoney))}个)
-          </div>
-        </div>
+        <BuyPaymentBox />
         <div className="buy-book-notes">
           <div>1.听书卡、数字音频节目购买成功后不可退款</div>
           <div>2.全集购买后可以收听此书全部章节（包括后续更新的章节）</div>
           <div>3.该听书卡只能收听主播-{offers.hostName}的有声作品</div>
         </div>
       </div>
-      <div className="buy-book-footer">
-        <div className="buy-book-total">
-          <span className="buy-book-strong-small">实付:</span>
-          <span className="buy-book-amount" data-testid="buy-price">
-            {price === null ? '' : formatTenths(price)}
-          </span>
-          <span className="buy-book-unit">{COIN}</span>
-        </div>
-        <button className="buy-book-pay" data-testid="buy-pay" aria-busy={busy} onClick={pay}>
-          {payLabel(selection, balance)}
-        </button>
-      </div>
+      <BuyPayFooter
+        amount={price === null ? '' : formatTenths(price)}
+        label={payLabel(selection, balance)}
+        busy={busy}
+        onPay={pay}
+      />
     </div>
   );
 }
