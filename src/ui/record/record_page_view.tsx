@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { readAdViewEvent } from '../../base/ad_view_event';
 import { loginGate } from '../../base/login_gate';
+import { useScreenWidth } from '../../base/use_screen_width';
 import { useScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
 import { getTextHeight } from '../../base/shared_actions';
@@ -33,26 +34,6 @@ import './record_page_view.css';
 
 const IMAGES = '/assets/images/';
 const NO_SELECTION: ReadonlyMap<number, HomeBookListVO> = new Map();
-
-/** The width of the app's column; a hidden tab keeps the last width it had. */
-function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(
-    () => document.getElementById('app-frame')?.clientWidth || window.innerWidth,
-  );
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 /** The library tab: shortcuts to the user's lists, the listening history as a grid, and an ad. */
 export function RecordPageView() {
