@@ -1,9 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
 import { endpointLog, openHome, settleUi } from './support/app';
 import { bookRecord, publicApi } from './support/books';
 import { faultClient } from './support/fault_client';
+
+// A chapter played through the bridge must start without a tap.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
+  },
+});
 
 type Json = Record<string, unknown>;
 
@@ -131,6 +140,25 @@ test.describe('the library tab', () => {
     await expect(grid).toHaveAttribute('data-mode', /All/);
     await library.getByTestId('record-cell-4').click();
     await expect(page.getByTestId('player-view')).toBeVisible();
+  });
+
+  test('a chapter heard for the first time shows its book in the grid', async ({ page, request }) => {
+    const { chapters } = await bookRecord(request, 4);
+    await openHome(page, { host: { adViews: { recordHistory: 'none' } } });
+    await hostReady(page);
+    await tab(page, '书架');
+    const library = page.getByTestId('page-RecordPageView');
+    await expect(library.getByTestId('record-grid')).toHaveCount(0);
+    await page.evaluate(
+      (chapterId) =>
+        (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
+          'initPlay',
+          4,
+          chapterId,
+        ),
+      chapters[0].chapterId as number,
+    );
+    await expect(library.getByTestId('record-cell-4')).toBeVisible();
   });
 
   test('logged out, the shortcuts ask for a login first', async ({ page }) => {
@@ -312,7 +340,11 @@ test.describe('under service faults each screen shows its error and recovers', (
     });
   }
 
-  test('已购书籍 and 我的收藏: a broken envelope, then the retry', async ({ page, request, baseURL }) => {
+  test('已购书籍 with a broken envelope and 我的收藏 with the service down, then the retry', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const account = await smsLogin(request);
     await recharge(request, account, 1);
     await ok(request, account, 'buyBook', { bookId: 1 });
@@ -321,15 +353,18 @@ test.describe('under service faults each screen shows its error and recovers', (
     await openHome(page, { prefs: loggedInPrefs(account) });
     await tab(page, '书架');
     const library = page.getByTestId('page-RecordPageView');
+    const down = '**/v5/api/collectList?**';
     for (const [label, endpoint, row] of [
       ['已购书籍', 'buyBookList', '.buy-row'],
       ['我的收藏', 'collectList', '.base-book-row'],
     ] as const) {
-      await fault.set({ endpoint, mode: 'noStatus' });
+      if (endpoint === 'collectList') await page.route(down, (route) => route.abort('connectionrefused'));
+      else await fault.set({ endpoint, mode: 'noStatus' });
       await library.getByRole('button', { name: label }).click();
       const error = page.getByTestId('base-network-error');
       await expect(error).toBeVisible();
       await fault.clear();
+      await page.unroute(down);
       await error.getByRole('button', { name: '重新加载' }).click();
       await expect(page.locator(row)).toHaveCount(1);
       await page.keyboard.press('Escape');
