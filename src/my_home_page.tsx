@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { getUserData } from './base/shared_actions';
@@ -20,15 +20,23 @@ import { openPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
 import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
-import { RecordPageView } from './ui/record/record_page_view';
 import { CircleNavBar } from './widgets/circle_nav_bar';
 import { SPUtil } from './util/sp_util';
 import './ui/page_placeholder.css';
 import './my_home_page.css';
 
+// The library tab is not on the first screen: it loads when it is first opened.
+const RecordPageView = lazy(() =>
+  import('./ui/record/record_page_view').then((m) => ({ default: m.RecordPageView })),
+);
+
 const pages: readonly (() => ReactNode)[] = [
   () => <HomePageView />,
-  () => <RecordPageView />,
+  () => (
+    <Suspense fallback={null}>
+      <RecordPageView />
+    </Suspense>
+  ),
   () => <CategoryPageView />,
   () => <MinePageView />,
 ];

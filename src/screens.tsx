@@ -47,5 +47,18 @@ export function registerScreens(): () => void {
     aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
     feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
     hostDetailsView: onDemand(() => import('./ui/book/host_details_view').then((m) => m.HostDetailsView)),
+    mineBuyListView: onDemand(() => import('./ui/record/mine_buy_list_view').then((m) => m.MineBuyListView)),
+    mineCollectListView: onDemand(() =>
+      import('./ui/record/mine_collect_list_view').then((m) => m.MineCollectListView),
+    ),
+    mineConsumerListView: onDemand(() =>
+      import('./ui/mine/mine_consumer_list_view').then((m) => m.MineConsumerListView),
+    ),
+    mineBuyCardListView: onDemand(() =>
+      import('./ui/mine/mine_buy_card_list_view').then((m) => m.MineBuyCardListView),
+    ),
+    mineFocusListView: onDemand(() =>
+      import('./ui/mine/mine_focus_list_view').then((m) => m.MineFocusListView),
+    ),
   });
 }

@@ -55,6 +55,12 @@ export const screenRegistry = {
   hostDetailsView: slot<{ hostId: number }>('hostDetailsView', { transition: 'slide' }),
   /** The downloaded books screen. */
   mineDownloadListView: slot<object>('mineDownloadListView', { transition: 'slide' }),
+  /** The library's purchased and favourite books, and the personal tab's records, cards and follows. */
+  mineBuyListView: slot<object>('mineBuyListView', { transition: 'slide' }),
+  mineCollectListView: slot<object>('mineCollectListView', { transition: 'slide' }),
+  mineConsumerListView: slot<object>('mineConsumerListView', { transition: 'slide' }),
+  mineBuyCardListView: slot<object>('mineBuyCardListView', { transition: 'slide' }),
+  mineFocusListView: slot<object>('mineFocusListView', { transition: 'slide' }),
   /** The floating mini player; it renders nothing while no chapter is held. */
   playerBottomControl: slot<object>('playerBottomControl'),
   /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */

@@ -62,3 +62,31 @@ function readWhole<R extends JsonRecord>(value: unknown, type: RecordType<R>): R
   }
   return record;
 }
+
+/**
+ * The readable records of a host's JSON list text: an entry that is no whole record is left out (with a
+ * debug line); null when there is no text, or it is no list.
+ */
+export function decodeHostEntries<R extends JsonRecord>(text: unknown, type: RecordType<R>): R[] | null {
+  if (text === null || text === undefined) return null;
+  let value: unknown;
+  try {
+    value = parse(text);
+  } catch (error) {
+    debugLog(`host text is no list of ${type.typeName}: `, text, error);
+    return null;
+  }
+  if (!Array.isArray(value)) {
+    if (value !== null) debugLog(`host text is no list of ${type.typeName}: `, text);
+    return null;
+  }
+  const records: R[] = [];
+  for (const element of value) {
+    try {
+      records.push(readWhole(element, type));
+    } catch (error) {
+      debugLog(`host entry is no ${type.typeName}: `, element, error);
+    }
+  }
+  return records;
+}

@@ -54,6 +54,11 @@ export abstract class Paging<A, T> extends RequestCore {
     this.currentPage = page ? page.page : 1;
   }
 
+  /** The rows of a page that join those held; a list that may be sent rows it holds already leaves them out. */
+  protected rowsToAdd(rows: T[]): T[] {
+    return rows;
+  }
+
   /** Where the pattern shows how paging stands: its footer, or its more-pages flag. */
   protected abstract showNext(outcome: PageOutcome<T>): void;
 
@@ -64,7 +69,7 @@ export abstract class Paging<A, T> extends RequestCore {
     const outcome = pageOutcome(this.mode, reply, replace ? 0 : this.rows.length, this.more);
     if (outcome.rows.length > 0) {
       if (replace) this.rows.length = 0;
-      this.rows.push(...outcome.rows);
+      this.rows.push(...this.rowsToAdd(outcome.rows));
     }
     if (outcome.show) this.showState = outcome.show;
     this.showNext(outcome);

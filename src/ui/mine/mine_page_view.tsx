@@ -102,9 +102,6 @@ export function MinePageView() {
   const gated = (action: () => void) => () => {
     if (loginGate(context)) action();
   };
-  // The records, cards and followed narrators come with the library screens; until then their rows
-  // pass the login gate and stop there.
-  const notYet = () => undefined;
 
   return (
     <div className="mine-page" data-testid="page-MinePageView">
@@ -151,11 +148,23 @@ export function MinePageView() {
         </button>
       </div>
       <div className="mine-group">
-        <Row icon="mine_card_list.png" label="主播卡" onTap={gated(notYet)} />
-        <Row icon="mine_focus_list.png" label="我的关注" onTap={gated(notYet)} />
+        <Row
+          icon="mine_card_list.png"
+          label="主播卡"
+          onTap={gated(openSlot(screenRegistry.mineBuyCardListView))}
+        />
+        <Row
+          icon="mine_focus_list.png"
+          label="我的关注"
+          onTap={gated(openSlot(screenRegistry.mineFocusListView))}
+        />
       </div>
       <div className="mine-group">
-        <Row icon="mine_consumer_list.png" label="消费明细" onTap={gated(notYet)} />
+        <Row
+          icon="mine_consumer_list.png"
+          label="消费明细"
+          onTap={gated(openSlot(screenRegistry.mineConsumerListView))}
+        />
         <Row
           icon="mine_account_manager.png"
           label="账号管理"

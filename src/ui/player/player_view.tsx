@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CancelToken, Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
+import { useScreenWidth } from '../../base/use_screen_width';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
@@ -40,26 +41,6 @@ import './player_view.css';
 
 const IMAGES = '/assets/images/';
 const CLOSE_REASON = '播放页关闭';
-
-/** The width of the app's screen column, followed as it changes. */
-function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(
-    () => document.getElementById('app-frame')?.clientWidth || window.innerWidth,
-  );
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 function progressHost(context: ScreenContext) {
   const status = () => context.read(PlayStatusProvider);

@@ -1,0 +1,32 @@
+import type { APIRequestContext } from '@playwright/test';
+
+type Json = Record<string, unknown>;
+
+/** A data answer of the service's API, asked without a login. */
+export async function publicApi<T = Json>(
+  request: APIRequestContext,
+  endpoint: string,
+  query: Record<string, number>,
+): Promise<T> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const answer = await request.post(`/v5/api/${endpoint}?${search.toString()}`);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** A book's list record (as the host's history and download stores keep it) and its first chapters. */
+export async function bookRecord(request: APIRequestContext, bookId: number) {
+  const details = await publicApi<{ bookData: Json }>(request, 'bookDetails', { bookId });
+  const chapters = await publicApi<{ list: Json[] }>(request, 'chapter', { bookId, page: 1, size: 50 });
+  const b = details.bookData;
+  const book = {
+    bookId,
+    bookTitle: b.bookTitle,
+    bookImage: b.bookImage,
+    bookDesc: b.bookDesc,
+    bookUpdateStatus: b.bookUpdateStatus,
+    bookHost: b.bookBroadcast,
+    hostImage: b.hostImage ?? null,
+    bookImageColor: b.bookImageColor ?? null,
+  };
+  return { book, chapters: chapters.list };
+}
