@@ -46,5 +46,11 @@ export function registerScreens(): () => void {
     appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
     aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
     feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
+    batchChapterDownloadView: onDemand(() =>
+      import('./ui/download/batch_chapter_download_view').then((m) => m.BatchChapterDownloadView),
+    ),
+    mineDownloadListView: onDemand(() =>
+      import('./ui/download/mine_download_list_view').then((m) => m.MineDownloadListView),
+    ),
   });
 }
