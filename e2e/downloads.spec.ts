@@ -60,7 +60,7 @@ function picker(page: Page) {
     range: view.getByTestId('picker-range'),
     jump: async (cell: string) => {
       await view.getByTestId('picker-range').click();
-      await page.getByRole('button', { name: cell, exact: true }).click();
+      await page.getByRole('button', { name: cell, exact: true }).last().click();
       await expect(view.getByTestId('picker-range')).toContainText(cell);
     },
     selectAll: view.getByRole('button', { name: '全选本页' }),
@@ -127,6 +127,7 @@ test('picks chapters on two pages, keeps the ticks across the jump, and download
   await expect.poll(q.states).toEqual([2, 1, 1]);
   await expect(q.startPause).toHaveText('全部暂停');
   await expect(q.view.locator('.queue-spinner')).toHaveCount(1);
+  await page.waitForTimeout(500); // the slide in
   await page.screenshot({ path: 'test-results/screens/download_queue.png' });
 
   await audio.release();
@@ -247,6 +248,7 @@ test('a downloaded chapter plays with the service unreachable; the book screen s
   await page.evaluate(() => window.__appTest!.openScreen('mineDownloadListView'));
   const books = page.getByTestId('download-books');
   await expect(books.locator('.download-book-row')).toHaveCount(1);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/screens/downloaded_books.png' });
   await books.locator('.download-book-row').click();
 
@@ -355,4 +357,31 @@ test.describe('faults', () => {
     await expect(q.rows).toHaveCount(0);
     expect((await downloadedIds(page, bookId)).sort()).toEqual([...ids].sort());
   });
+});
+
+test('a book of 120 with locked chapters: the range reads by page, locked rows and the lock mark take no tick', async ({
+  page,
+}) => {
+  await openPicker(page, 1);
+  const p = picker(page);
+  await expect(p.view).toContainText('共120集');
+  await p.range.click();
+  const cells = page.locator('.chapter-range-cell');
+  await expect(cells).toHaveText(['1~50', '51~100', '101~150']);
+  await cells.nth(2).click();
+  await expect(p.range).toContainText('选集(101~150)');
+  await expect(p.rows).toHaveCount(20);
+  await p.jump('1~50');
+
+  const locked = p.rows.nth(20);
+  await expect(locked).toHaveAttribute('data-mark', 'noselect');
+  await locked.click();
+  await locked.locator('.picker-lock').click();
+  await expect(locked).toHaveAttribute('data-mark', 'noselect');
+  await expect(page.getByTestId('buy-book-dialog')).toHaveCount(0);
+  await p.selectAll.click();
+  await expect(p.view.locator('.picker-row[data-mark="select"]')).toHaveCount(10);
+  await expect(p.selectAll).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Escape');
+  await expect(p.view).toHaveCount(0);
 });
