@@ -23,7 +23,7 @@ export function MineDownloadListView() {
 
   useEffect(() => {
     let live = true;
-    AppMessageChannel.getDownloadBookList()
+    void AppMessageChannel.getDownloadBookList()
       .catch((error: unknown) => {
         debugLog('getDownloadBookList failed', error);
         return null;
