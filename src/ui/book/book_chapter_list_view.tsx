@@ -210,19 +210,7 @@ function ChapterRow({
       onClick={() => void bookChapterClick(context, chapter)}
     >
       <div className="chapter-number">
-        {waving || still ? (
-          <span
-            className={waving ? 'chapter-wave' : 'chapter-wave chapter-wave-still'}
-            data-testid="chapter-wave"
-          >
-            <i />
-            <i />
-            <i />
-            <i />
-          </span>
-        ) : (
-          chapter.position
-        )}
+        {waving || still ? <ChapterWave still={still} /> : chapter.position}
       </div>
       <div className="chapter-text">
         <div className="chapter-title" style={red ? { color: '#FE7272' } : undefined}>
@@ -246,6 +234,18 @@ function ChapterRow({
       )}
       {!isLast && <div className="chapter-divider" />}
     </div>
+  );
+}
+
+/** The playing chapter's wave: moving while it plays or buffers, still while paused. */
+export function ChapterWave({ still }: { still: boolean }) {
+  return (
+    <span className={still ? 'chapter-wave chapter-wave-still' : 'chapter-wave'} data-testid="chapter-wave">
+      <i />
+      <i />
+      <i />
+      <i />
+    </span>
   );
 }
 

@@ -1,8 +1,8 @@
 import { CancelToken } from '../../api/cancel_token';
-import type { BookChapterListResult } from '../../bean/book_chapter_list_result';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ShowState } from '../../base/show_state';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import type { ChapterListSource } from '../book/book_chapter_list_model';
 import { coalesced } from './coalesced';
 import {
   DownloadSelection,
@@ -17,12 +17,7 @@ export const CANCEL_REASON = '关闭批量下载页面';
 
 /** What the picker asks of the service and the host. */
 export interface PickerSource {
-  page(
-    page: number,
-    token: CancelToken,
-    onError: (code: number, message: string) => void,
-    onSuccess: (answer: BookChapterListResult | null) => void,
-  ): void;
+  page: ChapterListSource['page'];
   /** The book's downloaded chapters, or null. */
   downloaded(): Promise<BookChapterListVO[] | null>;
   /** 0 when downloads may start. */

@@ -18,6 +18,7 @@ import { DownloadProvider } from '../../provider/download_provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
 import { listenedLabel } from '../book/book_chapter_list_model';
+import { ChapterWave } from '../book/book_chapter_list_view';
 import { ChapterDetails } from './chapter_details';
 import { coalesced } from './coalesced';
 import { sortDownloadList, type SortOrder } from './download_sort';
@@ -140,19 +141,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
             <ChapterDetails
               chapter={chapter}
               titleColor={waving || still ? '#FE7272' : undefined}
-              leading={
-                (waving || still) && (
-                  <span
-                    className={waving ? 'chapter-wave' : 'chapter-wave chapter-wave-still'}
-                    data-testid="chapter-wave"
-                  >
-                    <i />
-                    <i />
-                    <i />
-                    <i />
-                  </span>
-                )
-              }
+              leading={(waving || still) && <ChapterWave still={still} />}
               trailing={entry && <span className="download-listened">{label}</span>}
             />
             <button
