@@ -12,6 +12,7 @@ const BOOK = 4;
 const STORED_BOOKS = 10;
 const STORED_PER_BOOK = 50;
 const OPENS = 5;
+const DOWNLOAD_RUNS = 3;
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -134,40 +135,58 @@ export const downloadsRows = {
       await page.getByTestId('home-shell').waitFor();
       await page.waitForFunction(() => window.__simHost?.ready());
 
-      // Fifty chapters through the picker, the queue screen open while the host reports.
+      // Fifty chapters through the picker, the queue screen open while the host reports; deleted between runs.
       await page.evaluate((id) => window.__appTest.openBookDetails(id), BOOK);
       await page.getByRole('tab', { name: '章节', exact: true }).click();
-      await page.locator('.chapter-download').click();
-      await page.locator('.picker-row').first().waitFor();
-      await page.getByRole('button', { name: '全选本页' }).click();
-      await page.getByRole('button', { name: '下载中' }).click();
-      await page.getByTestId('download-queue').waitFor();
-      await page.getByRole('button', { name: '返回' }).last().click();
-      await page.getByTestId('download-queue').waitFor({ state: 'detached' });
-      await page.evaluate(() => window.__downloadBench.start());
-      const started = Date.now();
-      await page.getByRole('button', { name: '选中下载' }).click();
-      await page.getByRole('button', { name: '下载中' }).click();
-      await page.waitForFunction(
-        async (bookId) => {
+      const speeds = [];
+      const longest = [];
+      let longTasks = 0;
+      let bytes = 0;
+      for (let run = 0; run < DOWNLOAD_RUNS; run++) {
+        await page.locator('.chapter-download').click();
+        await page.locator('.picker-row[data-mark="unselect"]').first().waitFor();
+        await page.getByRole('button', { name: '全选本页' }).click();
+        if (run === 0) {
+          // The queue screen's code loads before the clock starts.
+          await page.getByRole('button', { name: '下载中' }).click();
+          await page.getByTestId('download-queue').waitFor();
+          await page.getByRole('button', { name: '返回' }).last().click();
+          await page.getByTestId('download-queue').waitFor({ state: 'detached' });
+        }
+        await page.evaluate(() => window.__downloadBench.start());
+        const started = Date.now();
+        await page.getByRole('button', { name: '选中下载' }).click();
+        await page.getByRole('button', { name: '下载中' }).click();
+        bytes = await page.evaluate(async (bookId) => {
           const app = 'com.qorv.velmora.app';
-          const text = await window.__simHost.invoke(app, 'getDownloadChapterByBookId', { bookId });
-          return JSON.parse(text).length === 50 && document.querySelectorAll('.queue-row').length === 0;
-        },
-        BOOK,
-        { timeout: 120_000, polling: 100 },
+          for (;;) {
+            const text = await window.__simHost.invoke(app, 'getDownloadChapterByBookId', { bookId });
+            const list = JSON.parse(text);
+            if (list.length === 50 && document.querySelectorAll('.queue-row').length === 0)
+              return list.reduce((sum, c) => sum + c.chapterSize, 0);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        }, BOOK);
+        speeds.push(50 / ((Date.now() - started) / 1000));
+        const marks = await page.evaluate(() => {
+          window.__downloadBench.watching = false;
+          return window.__downloadBench;
+        });
+        longest.push(marks.longest);
+        longTasks += marks.longTasks;
+        await page.getByRole('button', { name: '返回' }).last().click();
+        await page.getByTestId('download-queue').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: '返回' }).last().click();
+        await page.getByTestId('download-picker').waitFor({ state: 'detached' });
+        await page.evaluate(
+          (bookId) =>
+            window.__simHost.invoke('com.qorv.velmora.app', 'deleteDownloadListByBookId', { bookId }),
+          BOOK,
+        );
+      }
+      log(
+        `50 chapters, ${(bytes / 1048576).toFixed(1)} MB, longest gaps ${longest.map((v) => v.toFixed(1))} ms`,
       );
-      const took = (Date.now() - started) / 1000;
-      const bytes = await page.evaluate(async (bookId) => {
-        const app = 'com.qorv.velmora.app';
-        const text = await window.__simHost.invoke(app, 'getDownloadChapterByBookId', { bookId });
-        return JSON.parse(text).reduce((sum, c) => sum + c.chapterSize, 0);
-      }, BOOK);
-      log(`50 chapters, ${(bytes / 1048576).toFixed(1)} MB, in ${took.toFixed(2)} s`);
-      const { longest, longTasks } = await page.evaluate(() => {
-        window.__downloadBench.watching = false;
-        return window.__downloadBench;
-      });
 
       // 500 stored chapters: the books screen, then one book's chapters.
       await storeDownloads(page);
@@ -194,12 +213,12 @@ export const downloadsRows = {
       const ms = (value) => `${value.toFixed(0)} ms`;
       return [
         {
-          measure: `downloading 50 chapters (${(bytes / 1048576).toFixed(1)} MB), chapters per second`,
-          result: `${(50 / took).toFixed(1)} /s`,
+          measure: `downloading 50 chapters (${(bytes / 1048576).toFixed(1)} MB), chapters per second (median of ${DOWNLOAD_RUNS})`,
+          result: `${median(speeds).toFixed(1)} /s`,
         },
         {
-          measure: 'downloading 50 chapters, longest main-thread task while the queue reports',
-          result: `${longest.toFixed(1)} ms (${longTasks} tasks ≥ 50 ms)`,
+          measure: `downloading 50 chapters, longest main-thread task while the queue reports (median of ${DOWNLOAD_RUNS})`,
+          result: `${median(longest).toFixed(1)} ms (${longTasks} tasks ≥ 50 ms in all runs)`,
           goal: '< 50 ms',
         },
         {
