@@ -167,6 +167,36 @@ describe('the picker selection', () => {
     expect(model.allSelected).toBe(false);
   });
 
+  it('changes nothing for answers that arrive after it closed', async () => {
+    let answerPage: () => void = () => undefined;
+    let answerPermission: (value: number) => void = () => undefined;
+    const sent: unknown[] = [];
+    const source: PickerSource = {
+      page: (page, token, _onError, onSuccess) =>
+        (answerPage = () => !token.isCancelled && onSuccess(pageOf(page))),
+      downloaded: () => Promise.resolve(null),
+      permission: () => new Promise((resolve) => (answerPermission = resolve)),
+      batchDownload: (chapters) => sent.push(chapters),
+      toast: () => undefined,
+    };
+    const model = new BatchChapterDownloadModel(source, []);
+    model.start();
+    answerPage();
+    model.clickChapterItem(model.chapters![0]);
+    model.jumpTo(2);
+    const asked = model.batchDownload();
+    model.dispose();
+    answerPage();
+    answerPermission(0);
+    await asked;
+    expect([model.page, model.showState, model.selected.size, sent]).toEqual([
+      2,
+      ShowState.ShowLoading,
+      1,
+      [],
+    ]);
+  });
+
   it('shows the error view when a page fails, and the retry loads it', () => {
     let fail = true;
     const source: PickerSource = {
