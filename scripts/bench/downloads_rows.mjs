@@ -16,11 +16,12 @@ const DOWNLOAD_RUNS = 3;
 
 const root = new URL('../..', import.meta.url).pathname;
 
-// Runs in the page before the app: a message loop whose gaps are the longest task that ran between its turns.
+// Runs in the page before the app: a message loop whose longest gap bounds the longest task from above (a gap
+// may hold several short tasks), and the browser's own long tasks (50 ms and more) with the longest of them.
 function instrument() {
   window.__hostConfig = { splashAd: 'fail', adViews: { bookDetails: 'none' } };
   localStorage.setItem('velmora.agree', 'true');
-  const marks = (window.__downloadBench = { watching: false, longest: 0, longTasks: 0 });
+  const marks = (window.__downloadBench = { watching: false, longest: 0, longTasks: 0, longestTask: 0 });
   const channel = new MessageChannel();
   let last = 0;
   channel.port1.onmessage = () => {
@@ -32,11 +33,17 @@ function instrument() {
   marks.start = () => {
     marks.watching = true;
     marks.longest = 0;
+    marks.longTasks = 0;
+    marks.longestTask = 0;
     last = 0;
     channel.port2.postMessage(0);
   };
   new PerformanceObserver((list) => {
-    if (marks.watching) marks.longTasks += list.getEntries().length;
+    if (!marks.watching) return;
+    for (const entry of list.getEntries()) {
+      marks.longTasks++;
+      marks.longestTask = Math.max(marks.longestTask, entry.duration);
+    }
   }).observe({ type: 'longtask', buffered: false });
 }
 
@@ -141,6 +148,7 @@ export const downloadsRows = {
       const speeds = [];
       const longest = [];
       let longTasks = 0;
+      let longestTask = 0;
       let bytes = 0;
       for (let run = 0; run < DOWNLOAD_RUNS; run++) {
         await page.locator('.chapter-download').click();
@@ -174,6 +182,7 @@ export const downloadsRows = {
         });
         longest.push(marks.longest);
         longTasks += marks.longTasks;
+        longestTask = Math.max(longestTask, marks.longestTask);
         await page.getByRole('button', { name: '返回' }).last().click();
         await page.getByTestId('download-queue').waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '返回' }).last().click();
@@ -217,9 +226,14 @@ export const downloadsRows = {
           result: `${median(speeds).toFixed(1)} /s`,
         },
         {
-          measure: `downloading 50 chapters, longest main-thread task while the queue reports (median of ${DOWNLOAD_RUNS})`,
-          result: `${median(longest).toFixed(1)} ms (${longTasks} tasks ≥ 50 ms in all runs)`,
+          measure: `downloading 50 chapters, main thread while the queue reports: longest gap of a message loop (median of ${DOWNLOAD_RUNS})`,
+          result: `${median(longest).toFixed(1)} ms`,
           goal: '< 50 ms',
+        },
+        {
+          measure: `downloading 50 chapters, long tasks (≥ 50 ms) in all ${DOWNLOAD_RUNS} runs`,
+          result: longTasks === 0 ? 'none' : `${longTasks}, the longest ${longestTask.toFixed(0)} ms`,
+          goal: 'none',
         },
         {
           measure: `downloaded books with ${STORED_BOOKS * STORED_PER_BOOK} stored chapters, open to first rows (median of ${OPENS})`,
