@@ -53,11 +53,9 @@ export function MineDownloadListView() {
       ],
     });
     if (!sure || !context.mounted) return;
-    setBooks((held) => {
-      const left = (held ?? []).filter((b) => b.bookId !== book.bookId);
-      setShowState(left.length > 0 ? ShowState.ShowSuccess : ShowState.ShowEmptyView);
-      return left;
-    });
+    const left = (books ?? []).filter((b) => b.bookId !== book.bookId);
+    setBooks(left);
+    setShowState(left.length > 0 ? ShowState.ShowSuccess : ShowState.ShowEmptyView);
     AppMessageChannel.deleteDownloadListByBookId(book.bookId).catch((error: unknown) =>
       debugLog('deleteDownloadListByBookId failed', error),
     );
