@@ -40,10 +40,15 @@ async function booksById(books: BookStore, ids: number[]): Promise<HomeBook[]> {
 
 export function installAppChannel(ready: Promise<HostStores>, state: AppChannelState): void {
   // Only the calls that read or write a store wait for the stores, so the rest work when IndexedDB does not.
+  // The store calls run one after another in the order they came, so a read never overtakes an earlier write.
+  let storeCalls: Promise<unknown> = ready;
   const withStores =
     (handler: (args: Args, stores: HostStores) => unknown): Handler =>
-    async (args) =>
-      handler(args, await ready);
+    (args) => {
+      const call = storeCalls.then(async () => handler(args, await ready));
+      storeCalls = call.catch(() => undefined);
+      return call;
+    };
 
   const handlers: Record<AppMethod, Handler> = {
     getLastListenHistory: withStores(async (_args, { history, books }) => {

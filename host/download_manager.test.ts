@@ -99,6 +99,17 @@ describe('DownloadManager', () => {
     expect((await manager.file(2))?.size).toBe(3);
   });
 
+  it('queues a chapter once, sent twice in one batch or again in a later one', async () => {
+    const { manager, reports, net } = await setUp();
+    manager.add([chapter(1), chapter(2), chapter(1)]);
+    manager.add([chapter(2), chapter(1)]);
+    expect(manager.queue().map((c) => c.chapterId)).toEqual([1, 2]);
+    await drain(manager, net, reports);
+    manager.add([chapter(1)]);
+    expect(manager.queue()).toEqual([]);
+    expect(net.requested).toEqual([`${ORIGIN}/media/1.mp3`, `${ORIGIN}/media/2.mp3`]);
+  });
+
   it.each([
     ['a locked chapter', chapter(3, 7, '')],
     ['a chapter without an address', chapter(3, 7, null)],

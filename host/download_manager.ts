@@ -51,6 +51,7 @@ export class DownloadManager {
   private readonly progress = new Map<number, DownloadProgress>();
   private active: Job | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private persistAsked = false;
   private readonly fetch: typeof fetch;
   private readonly origin: string;
   private readonly now: () => number;
@@ -108,7 +109,10 @@ export class DownloadManager {
       this.persist(entry);
       changed = true;
     }
-    if (changed) this.changed();
+    if (changed) {
+      this.keepStored();
+      this.changed();
+    }
   }
 
   pauseAll(): void {
@@ -317,6 +321,13 @@ export class DownloadManager {
   private expired(url: string): boolean {
     const exp = asInt(new URL(url).searchParams.get('exp'));
     return exp !== null && exp < this.now();
+  }
+
+  // Downloads are for listening offline: ask once that the browser not evict them under storage pressure.
+  private keepStored(): void {
+    if (this.persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+    this.persistAsked = true;
+    navigator.storage.persist().catch((error: unknown) => debugLog('storage persist refused', error));
   }
 
   private persist(entry: Entry): void {

@@ -60,5 +60,11 @@ export function registerScreens(): () => void {
     mineFocusListView: onDemand(() =>
       import('./ui/mine/mine_focus_list_view').then((m) => m.MineFocusListView),
     ),
+    batchChapterDownloadView: onDemand(() =>
+      import('./ui/download/batch_chapter_download_view').then((m) => m.BatchChapterDownloadView),
+    ),
+    mineDownloadListView: onDemand(() =>
+      import('./ui/download/mine_download_list_view').then((m) => m.MineDownloadListView),
+    ),
   });
 }

@@ -53,6 +53,8 @@ export const screenRegistry = {
   feedbackView: slot<object>('feedbackView', { transition: 'slide' }),
   /** The narrator page for a narrator id (0 when the opener does not know it). */
   hostDetailsView: slot<{ hostId: number }>('hostDetailsView', { transition: 'slide' }),
+  /** The chapter download picker for a book id. */
+  batchChapterDownloadView: slot<{ bookId: number }>('batchChapterDownloadView', { transition: 'slide' }),
   /** The downloaded books screen. */
   mineDownloadListView: slot<object>('mineDownloadListView', { transition: 'slide' }),
   /** The library's purchased and favourite books, and the personal tab's records, cards and follows. */

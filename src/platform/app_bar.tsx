@@ -11,6 +11,8 @@ export interface AppBarProps {
   transparent?: boolean;
   /** The back arrow's colour, for a bar on a coloured page. */
   foregroundColor?: string;
+  /** At the bar's end, such as a text button. */
+  actions?: ReactNode;
 }
 
 /** A top bar with a back arrow and a centred title. */
@@ -20,6 +22,7 @@ export function AppBar({
   backgroundColor,
   transparent = false,
   foregroundColor,
+  actions,
 }: AppBarProps) {
   const className = transparent ? 'app-bar app-bar-transparent' : 'app-bar';
   return (
@@ -46,6 +49,7 @@ export function AppBar({
         </button>
       )}
       {title != null && (typeof title === 'string' ? <h1 className="app-bar-title">{title}</h1> : title)}
+      {actions != null && <div className="app-bar-actions">{actions}</div>}
     </header>
   );
 }

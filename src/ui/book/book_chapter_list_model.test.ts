@@ -36,6 +36,11 @@ describe('the listened label', () => {
     ['a chapter shorter than its skipped outro', entry(5_000, 8_000), 10, ''],
     ['a hair heard rounds up to 1%', entry(1, 600_000), 0, '已听 1%'],
     ['no history', undefined, 0, ''],
+    ['300 of 600 ms', entry(300, 600), 0, '已听 50%'],
+    ['2 of 900 ms rounds up', entry(2, 900), 0, '已听 1%'],
+    ['past the outro is capped', entry(590_000, 600_000), 20, '已听 100%'],
+    ['a chapter of length 0', entry(0, 0), 0, ''],
+    ['a negative length', entry(10, -5), 0, ''],
   ])('%s', (_case, history, skip, label) => {
     expect(listenedLabel(history, skip)).toBe(label);
   });

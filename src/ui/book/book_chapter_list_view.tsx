@@ -3,6 +3,7 @@ import { Http } from '../../api/http';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { buildEmptyDataView, buildLoading, buildNetworkError } from '../../base/base_views';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { bookChapterClick, buyBookChapter } from '../../base/shared_actions';
@@ -112,7 +113,7 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
       <button
         className="chapter-bar-icon chapter-download"
         aria-label="下载"
-        onClick={() => debugLog('批量下载', bookId)}
+        onClick={() => void openScreen(context, screenRegistry.batchChapterDownloadView, { bookId })}
       />
       <button
         className="chapter-bar-icon chapter-select-page"
@@ -199,19 +200,7 @@ function ChapterRow({
       onClick={() => void bookChapterClick(context, chapter)}
     >
       <div className="chapter-number">
-        {waving || still ? (
-          <span
-            className={waving ? 'chapter-wave' : 'chapter-wave chapter-wave-still'}
-            data-testid="chapter-wave"
-          >
-            <i />
-            <i />
-            <i />
-            <i />
-          </span>
-        ) : (
-          chapter.position
-        )}
+        {waving || still ? <ChapterWave still={still} /> : chapter.position}
       </div>
       <div className="chapter-text">
         <div className="chapter-title" style={red ? { color: '#FE7272' } : undefined}>
@@ -235,6 +224,18 @@ function ChapterRow({
       )}
       {!isLast && <div className="chapter-divider" />}
     </div>
+  );
+}
+
+/** The playing chapter's wave: moving while it plays or buffers, still while paused. */
+export function ChapterWave({ still }: { still: boolean }) {
+  return (
+    <span className={still ? 'chapter-wave chapter-wave-still' : 'chapter-wave'} data-testid="chapter-wave">
+      <i />
+      <i />
+      <i />
+      <i />
+    </span>
   );
 }
 
@@ -377,7 +378,7 @@ function PullDownIndicator({ model }: { model: BookChapterListModel }) {
 }
 
 /** The range popup under its icon; resolves with the picked page (1-based), or nothing. */
-function openRangePopup(context: ScreenContext, anchor: HTMLElement, totalCount: number) {
+export function openRangePopup(context: ScreenContext, anchor: HTMLElement, totalCount: number) {
   const frame = document.getElementById('app-frame') ?? document.body;
   const box = frame.getBoundingClientRect();
   const icon = anchor.getBoundingClientRect();

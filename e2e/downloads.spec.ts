@@ -1,0 +1,387 @@
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { hostReady, simHost } from './host_sim';
+import { openHome, type OpenOptions } from './support/app';
+import { ChannelName } from '../src/channel/wire_names';
+
+type Chapter = { chapterId: number; position: number; chapterUrl: string | null; bookId: number };
+
+async function chapterPage(request: APIRequestContext, bookId: number, page: number) {
+  const reply = await request.post(`/v5/api/chapter?bookId=${bookId}&page=${page}&size=50`);
+  return ((await reply.json()) as { data: { count: number; list: Chapter[] } }).data;
+}
+
+let freeBook: number | null = null;
+/** A book whose first two pages are all free, so both can be downloaded logged out. */
+async function twoPageFreeBook(request: APIRequestContext): Promise<number> {
+  if (freeBook !== null) return freeBook;
+  for (let bookId = 9; bookId <= 64; bookId++) {
+    const second = await chapterPage(request, bookId, 2);
+    if (second.count > 100 && second.list.every((c) => c.chapterUrl)) return (freeBook = bookId);
+  }
+  throw new Error('the seed has no free book of more than two pages');
+}
+
+/** Holds every chapter audio request until released, so the queue stands still for the test. */
+async function holdAudio(page: Page) {
+  const held: Route[] = [];
+  let open = false;
+  await page.route('**/media/chapter/**', (route) => {
+    if (open) void route.continue().catch(() => undefined);
+    else held.push(route);
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      open = true;
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+    },
+  };
+}
+
+async function openBook(page: Page, bookId: number, options: OpenOptions = {}) {
+  await openHome(page, options);
+  await hostReady(page);
+  await page.evaluate((id) => window.__appTest!.openBookDetails(id), bookId);
+  await page.getByRole('tab', { name: '章节', exact: true }).click();
+}
+
+async function openPicker(page: Page, bookId: number, options: OpenOptions = {}) {
+  await openBook(page, bookId, options);
+  await page.locator('.chapter-download').click();
+  await expect(picker(page).rows.first()).toBeVisible();
+}
+
+function picker(page: Page) {
+  const view = page.getByTestId('download-picker');
+  return {
+    view,
+    rows: view.locator('.picker-row'),
+    row: (chapterId: number) => view.locator(`.picker-row[data-chapter-id="${chapterId}"]`),
+    range: view.getByTestId('picker-range'),
+    jump: async (cell: string) => {
+      await view.getByTestId('picker-range').click();
+      await page.getByRole('button', { name: cell, exact: true }).last().click();
+      await expect(view.getByTestId('picker-range')).toContainText(cell);
+    },
+    selectAll: view.getByRole('button', { name: '全选本页' }),
+    download: view.getByRole('button', { name: '选中下载' }),
+    badge: page.getByTestId('queue-badge'),
+  };
+}
+
+function queue(page: Page) {
+  const view = page.getByTestId('download-queue');
+  return {
+    view,
+    rows: view.locator('.queue-row'),
+    states: () =>
+      view.locator('.queue-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-state')))),
+    startPause: view.getByTestId('queue-start-pause'),
+    cancel: view.getByRole('button', { name: '全部取消' }),
+  };
+}
+
+const idsOn = async (request: APIRequestContext, bookId: number, page: number) =>
+  (await chapterPage(request, bookId, page)).list.map((c) => c.chapterId);
+
+const downloadedIds = async (page: Page, bookId: number) =>
+  (
+    JSON.parse(
+      await simHost<string>(page, 'invoke', ChannelName.app, 'getDownloadChapterByBookId', { bookId }),
+    ) as Chapter[]
+  ).map((c) => c.chapterId);
+
+const queueIds = async (page: Page) =>
+  (await simHost<Chapter[]>(page, 'downloadQueue')).map((c) => c.chapterId);
+
+test('picks chapters on two pages, keeps the ticks across the jump, and downloads each once', async ({
+  page,
+  request,
+}) => {
+  const bookId = await twoPageFreeBook(request);
+  const [first, second] = [await idsOn(request, bookId, 1), await idsOn(request, bookId, 2)];
+  const audio = await holdAudio(page);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  await expect(p.view).toContainText('选集(1~50)');
+  await expect(p.badge).toHaveCount(0);
+  await p.row(first[0]).click();
+  await p.row(first[2]).click();
+  await p.jump('51~100');
+  await p.row(second[0]).click();
+  await p.jump('1~50');
+  await expect(p.row(first[0])).toHaveAttribute('data-mark', 'select');
+  await expect(p.row(first[2])).toHaveAttribute('data-mark', 'select');
+  await expect(p.row(first[1])).toHaveAttribute('data-mark', 'unselect');
+  await page.screenshot({ path: 'test-results/screens/download_picker.png' });
+
+  // A double tap sends one batch.
+  await p.download.dblclick();
+  await expect(p.badge).toHaveText('3');
+  await expect(p.row(first[0])).toHaveAttribute('data-mark', 'noselect');
+  expect(await queueIds(page)).toEqual([first[0], first[2], second[0]]);
+
+  await page.getByRole('button', { name: '下载中' }).click();
+  const q = queue(page);
+  await expect(q.rows).toHaveCount(3);
+  await expect.poll(q.states).toEqual([2, 1, 1]);
+  await expect(q.startPause).toHaveText('全部暂停');
+  await expect(q.view.locator('.queue-spinner')).toHaveCount(1);
+  await page.waitForTimeout(500); // the slide in
+  await page.screenshot({ path: 'test-results/screens/download_queue.png' });
+
+  await audio.release();
+  await expect(q.rows).toHaveCount(0);
+  expect((await downloadedIds(page, bookId)).sort()).toEqual([first[0], first[2], second[0]].sort());
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(p.badge).toHaveCount(0);
+  await expect(p.row(first[0])).toHaveAttribute('data-mark', 'noselect');
+  await expect(p.row(first[1])).toHaveAttribute('data-mark', 'unselect');
+});
+
+test('pauses, resumes and cancels a queue of one and a queue of several', async ({ page, request }) => {
+  const bookId = await twoPageFreeBook(request);
+  const ids = await idsOn(request, bookId, 1);
+  const audio = await holdAudio(page);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  const q = queue(page);
+
+  await p.row(ids[0]).click();
+  await p.download.click();
+  await expect(p.badge).toHaveText('1');
+  await page.getByRole('button', { name: '下载中' }).click();
+  await expect.poll(q.states).toEqual([2]);
+  await q.startPause.click();
+  await expect.poll(q.states).toEqual([3]);
+  await expect(q.view.locator('.queue-mark-paused')).toHaveCount(1);
+  await expect(q.startPause).toHaveText('全部开始');
+  await q.startPause.click();
+  await expect.poll(q.states).toEqual([2]);
+  await q.cancel.click();
+  await expect(q.rows).toHaveCount(0);
+  expect(await queueIds(page)).toEqual([]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(p.badge).toHaveCount(0);
+  await expect(p.row(ids[0])).toHaveAttribute('data-mark', 'unselect');
+
+  await p.selectAll.click();
+  await expect(p.selectAll).toHaveAttribute('aria-pressed', 'true');
+  await p.download.click();
+  await expect(p.badge).toHaveText('50');
+  // The queue ran empty by cancelling: the select-all mark goes off with it.
+  await page.getByRole('button', { name: '下载中' }).click();
+  await q.startPause.click();
+  await expect.poll(async () => new Set(await q.states())).toEqual(new Set([3]));
+  await q.startPause.click();
+  await expect.poll(async () => (await q.states()).filter((s) => s === 2).length).toBe(1);
+  await expect(q.startPause).toHaveText('全部暂停');
+  await q.cancel.click();
+  await expect(q.rows).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(p.badge).toHaveCount(0);
+  await expect(p.selectAll).toHaveAttribute('aria-pressed', 'false');
+  expect(await downloadedIds(page, bookId)).toEqual([]);
+  expect(audio.held()).toBeGreaterThan(0);
+});
+
+test('a reload in the middle keeps the queue and finishes it', async ({ page, request }) => {
+  const bookId = await twoPageFreeBook(request);
+  const ids = (await idsOn(request, bookId, 1)).slice(0, 3);
+  const audio = await holdAudio(page);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  for (const id of ids) await p.row(id).click();
+  await p.download.click();
+  await expect(p.badge).toHaveText('3');
+  await expect.poll(() => audio.held()).toBe(1);
+
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor();
+  await hostReady(page);
+  expect(await queueIds(page)).toEqual(ids);
+  await audio.release();
+  await expect.poll(() => queueIds(page)).toEqual([]);
+  expect((await downloadedIds(page, bookId)).sort()).toEqual([...ids].sort());
+});
+
+test('a downloaded chapter plays with the service unreachable; the book screen sorts, deletes and frees the bytes', async ({
+  page,
+  request,
+}) => {
+  const bookId = await twoPageFreeBook(request);
+  const chapters = (await chapterPage(request, bookId, 1)).list.slice(0, 3);
+  const ids = chapters.map((c) => c.chapterId);
+  await openPicker(page, bookId, {
+    host: {
+      history: [
+        {
+          book: {
+            bookId,
+            bookTitle: '听过的书',
+            bookImage: '',
+            bookDesc: '',
+            bookUpdateStatus: 0,
+            bookHost: '主播',
+          },
+          history: {
+            chapterId: ids[1],
+            bookId,
+            chapterTitle: 't',
+            position: chapters[1].position,
+            duration: 300,
+            total: 600,
+          },
+        },
+      ],
+    },
+  });
+  const p = picker(page);
+  for (const id of ids) await p.row(id).click();
+  await p.download.click();
+  await expect.poll(() => downloadedIds(page, bookId)).toHaveLength(3);
+
+  // From here on the service answers nothing.
+  await page.route('**/v5/api/**', (route) => route.abort());
+  await page.route('**/media/**', (route) => route.abort());
+  await page.route('**/covers/**', (route) => route.abort());
+  await page.evaluate(() => window.__appTest!.openScreen('mineDownloadListView'));
+  const books = page.getByTestId('download-books');
+  await expect(books.locator('.download-book-row')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screens/downloaded_books.png' });
+  await books.locator('.download-book-row').click();
+
+  const detailsView = page.getByTestId('download-details');
+  const rows = detailsView.locator('.download-chapter-row');
+  await expect(page.getByTestId('download-count')).toHaveText('集数 3');
+  const order = () => rows.evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-chapter-id'))));
+  expect(await order()).toEqual(ids);
+  await expect(rows.nth(1)).toContainText('已听 50%');
+  await detailsView.getByRole('button', { name: '正序' }).click();
+  expect(await order()).toEqual([...ids].reverse());
+
+  await rows.first().click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__appTest!.playStatus!())).state)
+    .toBe('PlayerState.Play');
+  await expect(rows.first().getByTestId('chapter-wave')).toHaveClass('chapter-wave');
+  await expect(page.getByTestId('base-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/download_details.png' });
+
+  // A chapter goes at once and the count follows; the host holds it no longer.
+  await rows.nth(1).locator('.download-chapter-delete').click();
+  await expect(page.getByTestId('download-count')).toHaveText('集数 2');
+  await expect.poll(() => downloadedIds(page, bookId)).toHaveLength(2);
+  expect(await simHost(page, 'downloadedFile', ids[1])).toBeNull();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await books.locator('.download-book-delete').click();
+  const dialog = page.getByRole('alertdialog', { name: '提示' });
+  await expect(dialog).toContainText('您确定要删除下载的书籍《');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(books.locator('.download-book-row')).toHaveCount(1);
+  await books.locator('.download-book-delete').click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect.poll(() => downloadedIds(page, bookId)).toEqual([]);
+  for (const id of ids) expect(await simHost(page, 'downloadedFile', id)).toBeNull();
+});
+
+test.describe('faults', () => {
+  for (const [name, fulfil] of [
+    ['HTTP 500', { status: 500, body: 'oops' }],
+    ['a broken envelope', { status: 200, contentType: 'application/json', body: '{"status":' }],
+  ] as const) {
+    test(`a chapter page answered with ${name} shows the error view, and its retry loads the page`, async ({
+      page,
+      request,
+    }) => {
+      const bookId = await twoPageFreeBook(request);
+      await openPicker(page, bookId);
+      let failing = true;
+      await page.route('**/v5/api/chapter?**', (route) =>
+        failing ? route.fulfill(fulfil) : route.continue(),
+      );
+      const p = picker(page);
+      await p.range.click();
+      await page.getByRole('button', { name: '51~100', exact: true }).click();
+      const retry = page.getByRole('button', { name: '重新加载' });
+      await expect(retry).toBeVisible();
+      failing = false;
+      await retry.click();
+      await expect(p.rows).toHaveCount(50);
+      await expect(p.range).toContainText('51~100');
+    });
+  }
+
+  test('a chapter page past the time-out shows the error view, and its retry loads it', async ({
+    page,
+    request,
+  }) => {
+    const bookId = await twoPageFreeBook(request);
+    let slow = true;
+    await page.route('**/v5/api/chapter?**', async (route) => {
+      if (!slow) return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      await route.abort().catch(() => undefined);
+    });
+    await openBook(page, bookId);
+    slow = true;
+    await page.locator('.chapter-download').click();
+    const retry = page.getByRole('button', { name: '重新加载' });
+    await expect(retry).toBeVisible({ timeout: 8000 });
+    slow = false;
+    await retry.click();
+    await expect(picker(page).rows).toHaveCount(50);
+  });
+
+  test('a failed audio fetch waits paused, and "全部开始" fetches it again', async ({ page, request }) => {
+    const bookId = await twoPageFreeBook(request);
+    const ids = (await idsOn(request, bookId, 1)).slice(0, 2);
+    let broken = true;
+    await page.route('**/media/chapter/**', (route) =>
+      broken ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
+    await openPicker(page, bookId);
+    const p = picker(page);
+    for (const id of ids) await p.row(id).click();
+    await p.download.click();
+    await page.getByRole('button', { name: '下载中' }).click();
+    const q = queue(page);
+    await expect.poll(q.states).toEqual([3, 3]);
+    await expect(q.startPause).toHaveText('全部开始');
+    broken = false;
+    await q.startPause.click();
+    await expect(q.rows).toHaveCount(0);
+    expect((await downloadedIds(page, bookId)).sort()).toEqual([...ids].sort());
+  });
+});
+
+test('a book of 120 with locked chapters: the range reads by page, locked rows and the lock mark take no tick', async ({
+  page,
+}) => {
+  await openPicker(page, 1);
+  const p = picker(page);
+  await expect(p.view).toContainText('共120集');
+  await p.range.click();
+  const cells = page.locator('.chapter-range-cell');
+  await expect(cells).toHaveText(['1~50', '51~100', '101~150']);
+  await cells.nth(2).click();
+  await expect(p.range).toContainText('选集(101~150)');
+  await expect(p.rows).toHaveCount(20);
+  await p.jump('1~50');
+
+  const locked = p.rows.nth(20);
+  await expect(locked).toHaveAttribute('data-mark', 'noselect');
+  await locked.click();
+  await locked.locator('.picker-lock').click();
+  await expect(locked).toHaveAttribute('data-mark', 'noselect');
+  await expect(page.getByTestId('buy-book-dialog')).toHaveCount(0);
+  await p.selectAll.click();
+  await expect(p.view.locator('.picker-row[data-mark="select"]')).toHaveCount(10);
+  await expect(p.selectAll).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Escape');
+  await expect(p.view).toHaveCount(0);
+});

@@ -1,0 +1,171 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
+import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
+import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
+import { BaseStatefulWidget } from '../../base/base_stateful_widget';
+import { useScreenContext } from '../../base/screen_context';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
+import { bookChapterClick } from '../../base/shared_actions';
+import { ShowState } from '../../base/show_state';
+import { AppMessageChannel } from '../../channel/app_message_channel';
+import { decodeHostList } from '../../channel/host_json';
+import { PlayerMessageChannel } from '../../channel/player_message_channel';
+import { AppBar } from '../../platform/app_bar';
+import { debugLog } from '../../platform/debug';
+import { useRoute } from '../../platform/navigator';
+import { useNotifierListener, useWatch } from '../../platform/provider';
+import { DownloadProvider } from '../../provider/download_provider';
+import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
+import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
+import { listenedLabel } from '../book/book_chapter_list_model';
+import { ChapterWave } from '../book/book_chapter_list_view';
+import { ChapterDetails } from './chapter_details';
+import { coalesced } from './coalesced';
+import { sortDownloadList, type SortOrder } from './download_sort';
+import { BookCover, BookTitleColumn } from './mine_download_list_view';
+import '../book/book_details_view.css';
+import './download_views.css';
+
+const logged = <T,>(name: string, call: Promise<T>) =>
+  call.catch((error: unknown) => {
+    debugLog(`${name} failed`, error);
+    return null;
+  });
+
+/** "下载详情": one book's downloaded chapters, to play, sort and delete. */
+export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
+  const context = useScreenContext();
+  const route = useRoute();
+  const bookId = book.bookId;
+  const [chapters, setChapters] = useState<BookChapterListVO[] | null>(null);
+  const [historyByChapter, setHistory] = useState(() => new Map<number, ListenHistoryVO>());
+  const [sortOrder, setSortOrder] = useState<SortOrder>(1);
+  const [skipFooter, setSkipFooter] = useState(0);
+  const play = useWatch(
+    PlayStatusProvider,
+    (s) => ({ id: s.currentChapter?.chapterId, state: s.playerState }),
+    (a, b) => a.id === b.id && a.state === b.state,
+  );
+
+  // Queue notifications come in bursts: one read at a time, and at most one more after it.
+  const loaders = useMemo(() => {
+    let live = false;
+    const chaptersNow = coalesced(async () => {
+      const text = await logged(
+        'getDownloadChapterByBookId',
+        AppMessageChannel.getDownloadChapterByBookId(bookId),
+      );
+      const list = decodeHostList(text, BookChapterListVO);
+      if (live && list) setChapters(list);
+    });
+    const history = async () => {
+      const text = await logged(
+        'getListenHistoryListByBookId',
+        AppMessageChannel.getListenHistoryListByBookId(bookId),
+      );
+      const list = decodeHostList(text, ListenHistoryVO);
+      if (!live || !list || list.length === 0) return;
+      setHistory(new Map(list.map((entry) => [entry.chapterId, entry])));
+    };
+    const skip = async () => {
+      const reply = await logged('getSkipHeaderFooter', PlayerMessageChannel.getSkipHeaderFooter(bookId));
+      if (live && reply && reply.bookId === bookId) setSkipFooter(reply.skipFooter);
+    };
+    return {
+      chaptersNow,
+      history,
+      start: () => {
+        live = true;
+        chaptersNow();
+        void history();
+        void skip();
+      },
+      stop: () => {
+        live = false;
+      },
+    };
+  }, [bookId]);
+  useEffect(() => {
+    loaders.start();
+    return loaders.stop;
+  }, [loaders]);
+  useNotifierListener(DownloadProvider, () => loaders.chaptersNow());
+  useNotifierListener(PlayHistoryUpdateProvider, (updates) => {
+    if (updates.bookId === bookId) void loaders.history();
+  });
+
+  const sorted = useMemo(
+    () => (chapters ? sortDownloadList(chapters, sortOrder) : []),
+    [chapters, sortOrder],
+  );
+  const deleteChapter = (chapter: BookChapterListVO) => {
+    void logged('deleteDownloadChapter', AppMessageChannel.deleteDownloadChapter(chapter.chapterId));
+    setChapters((held) => held && held.filter((c) => c.chapterId !== chapter.chapterId));
+  };
+
+  const body = (
+    <div className="download-details" data-testid="download-details">
+      <div className="download-details-header">
+        <BookCover book={book} side={70} />
+        <BookTitleColumn book={book} />
+        <button
+          className="download-more"
+          onClick={() => void openScreen(context, screenRegistry.batchChapterDownloadView, { bookId })}
+        >
+          下载更多
+        </button>
+      </div>
+      <div className="download-details-bar">
+        <span data-testid="download-count">集数 {sorted.length}</span>
+        <button
+          className={sortOrder === 1 ? 'download-sort download-sort-asc' : 'download-sort download-sort-desc'}
+          aria-label={sortOrder === 1 ? '正序' : '倒序'}
+          onClick={() => setSortOrder(sortOrder === 1 ? 2 : 1)}
+        />
+      </div>
+      {sorted.map((chapter, i) => {
+        const current = play.id === chapter.chapterId;
+        const waving = current && (play.state === PlayerState.Play || play.state === PlayerState.Buffering);
+        const still = current && play.state === PlayerState.Pause;
+        const entry = historyByChapter.get(chapter.chapterId);
+        const label = entry ? listenedLabel(entry, skipFooter) : '';
+        return (
+          <div
+            key={chapter.chapterId}
+            className="download-chapter-row"
+            role="button"
+            tabIndex={0}
+            data-chapter-id={chapter.chapterId}
+            onClick={() => void bookChapterClick(context, chapter)}
+          >
+            <ChapterDetails
+              chapter={chapter}
+              titleColor={waving || still ? '#FE7272' : undefined}
+              leading={(waving || still) && <ChapterWave still={still} />}
+              trailing={entry && <span className="download-listened">{label}</span>}
+            />
+            <button
+              className="download-chapter-delete"
+              aria-label="删除"
+              onClick={(event) => {
+                event.stopPropagation();
+                deleteChapter(chapter);
+              }}
+            />
+            {i < sorted.length - 1 && <div className="download-chapter-divider" />}
+          </div>
+        );
+      })}
+    </div>
+  );
+  return (
+    <BaseStatefulWidget
+      appBar={<AppBar title="下载详情" onBack={() => route.pop()} />}
+      body={body}
+      showState={ShowState.ShowSuccess}
+      retry={() => undefined}
+      backgroundColor="#fff"
+      showPlayer
+    />
+  );
+}
