@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openHome } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
-import { leaveDuringPurchase } from './support/purchase';
+import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
 
 // Faults are set per endpoint on the one service: the tests of this file must not overlap.
 test.describe.configure({ mode: 'serial' });
@@ -94,6 +94,8 @@ function sheetUi(page: Page) {
     busy: page.getByTestId('base-loading'),
   };
 }
+
+type SheetUi = ReturnType<typeof sheetUi>;
 
 async function openSheet(page: Page, position: number) {
   await page.getByTestId(`harness-lock-${position}`).click();
@@ -212,7 +214,7 @@ for (const [name, clickTwice] of [
     await openChapters(page, session);
     const sent = purchaseLog(page);
     const ui = await openSheet(page, 10);
-    // A card, as its purchase is not idempotent on the service: a second one would renew it.
+    // A card, as a second sale of it would renew it.
     await ui.card(CARD_ONE_MONTH).click();
     await clickTwice(ui.pay);
     await expect(ui.sheet).toHaveCount(0);
@@ -327,6 +329,36 @@ test('a refused purchase shows the service message and leaves the sheet as it wa
   await expect(ui.sheet).toHaveCount(0);
   expect(await expenses(request, session)).toEqual(['5']);
 });
+
+for (const [name, endpoint, choose, charge] of [
+  ['a card', 'buyCard', (ui: SheetUi) => ui.card(CARD_ONE_MONTH).click(), '30'],
+  ['the next chapters', 'batchBuyChapter', (ui: SheetUi) => ui.option(3).click(), '5'],
+  ['the whole book', 'buyBook', (ui: SheetUi) => ui.option(1).click(), '44'],
+] as const) {
+  test(`${name} whose answer is lost past 5 s, paid again, is charged once`, async ({ page, request }) => {
+    test.setTimeout(45_000);
+    const session = await listener(request, 60);
+    await openChapters(page, session);
+    const keys = purchaseKeys(page, endpoint);
+    const ui = await openSheet(page, 10);
+    await choose(ui);
+    await answerLate(page, endpoint);
+    await ui.pay.click();
+    await expect(page.getByRole('status')).toHaveText('服务异常', { timeout: 10_000 });
+    await expect(ui.sheet).toBeVisible();
+    await expect(ui.busy).toHaveCount(0);
+    // The service made the sale; only its answer was lost.
+    expect(await expenses(request, session)).toEqual([charge]);
+
+    await ui.pay.click();
+    await expect(ui.sheet).toHaveCount(0);
+    expect(await expenses(request, session)).toEqual([charge]);
+    expect(await balance(request, session)).toBe(60 - Number(charge));
+    expect(await results(page)).toHaveLength(1);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+}
 
 test('the whole book bought reloads the page with every chapter open', async ({ page, request }) => {
   const session = await listener(request, 60);

@@ -10,7 +10,7 @@ import {
 import { openHome, type OpenOptions } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
 import { loginSheet } from './support/login';
-import { leaveDuringPurchase } from './support/purchase';
+import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
 
 /** Narrator 1 (声声慢): cards of 1, 3 and 12 months at 30, 80 and 288; book 1 is theirs, chapters 10 on 0.5. */
 const HOST = 1;
@@ -263,12 +263,13 @@ test.describe('logged in', () => {
     ['HTTP 500', { mode: 'http', code: 500 }, '服务异常'],
     ['an answer slower than 5 s', { delay: 6000 }, '服务异常'],
   ] as const) {
-    test(`a purchase under ${name} toasts ${toast} and keeps the sheet; paying again buys the card`, async ({
+    test(`a purchase under ${name} toasts ${toast} and keeps the sheet; paying again buys the card once`, async ({
       page,
       request,
     }) => {
       test.setTimeout(45_000);
       const { account, ui, sheet } = await openCardSheet(page, request, 60);
+      const keys = purchaseKeys(page, 'buyCard');
       await fault(request, { endpoint: 'buyCard', times: 1, ...set });
       await sheet.pay.click();
       await expect(page.getByRole('status')).toHaveText(toast, { timeout: 10_000 });
@@ -279,9 +280,46 @@ test.describe('logged in', () => {
       await expect.poll(() => serviceExpenses(request, account), { timeout: 5000 }).toEqual(charged);
       await sheet.pay.click();
       await expect(sheet.sheet).toHaveCount(0);
-      expect(await serviceExpenses(request, account)).toEqual([...charged, '30']);
+      // The retry carries the first attempt's key, so the service answers a sale it made with that sale.
+      expect(await serviceExpenses(request, account)).toEqual(['30']);
+      expect(await serviceBalance(request, account)).toBe(30);
+      // A definite answer ends the pay intent; a failure without one keeps its key.
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1] === keys[0]).toBe(name !== 'a refusal');
     });
   }
+
+  test('a sale whose answer is lost past 5 s, paid again, charges once; the sheet closes on the replayed sale', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    const { account, ui, sheet } = await openCardSheet(page, request, 120);
+    const keys = purchaseKeys(page, 'buyCard');
+    await answerLate(page, 'buyCard');
+    await sheet.pay.click();
+    await expect(page.getByRole('status')).toHaveText('服务异常', { timeout: 10_000 });
+    await expect(sheet.sheet).toBeVisible();
+    await expect(ui.busy).toHaveCount(0);
+    expect(await serviceExpenses(request, account)).toEqual(['30']);
+    await page.screenshot({ path: 'test-results/screens/buy_host_card_lost_answer.png' });
+
+    await sheet.pay.click();
+    await expect(sheet.sheet).toHaveCount(0);
+    expect(await serviceExpenses(request, account)).toEqual(['30']);
+    expect(await serviceBalance(request, account)).toBe(90);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+
+    // A new sheet is a new intent: a second card is a renewal the listener asked for.
+    await ui.banner.getByRole('button').click();
+    await sheetUi(page).pay.click();
+    await expect(sheet.sheet).toHaveCount(0);
+    expect(await serviceExpenses(request, account)).toEqual(['30', '30']);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 
   test('with too little balance pay opens the recharge screen and sends nothing; the sheet stays', async ({
     page,

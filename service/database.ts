@@ -116,6 +116,12 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE, day TEXT NOT NULL,
   reward_tenths INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (uid, day)
 );
+-- The first answer of a purchase made with an idempotency key, replayed to a repeat of that key.
+CREATE TABLE IF NOT EXISTS purchase_keys (
+  uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE, key TEXT NOT NULL, request TEXT NOT NULL,
+  answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (uid, key)
+);
+CREATE INDEX IF NOT EXISTS purchase_keys_created ON purchase_keys(created_at);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY, uid INTEGER, content TEXT NOT NULL, contact TEXT NOT NULL, created_at INTEGER NOT NULL
 );
@@ -125,6 +131,7 @@ CREATE TABLE IF NOT EXISTS feedback (
 export const TABLES = [
   'feedback',
   'sign_ins',
+  'purchase_keys',
   'recharge_orders',
   'expenses',
   'user_cards',

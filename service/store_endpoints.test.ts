@@ -174,3 +174,124 @@ describe('buying a whole book and a listening card', () => {
     ).toBe(true);
   });
 });
+
+describe('purchases with an idempotency key', () => {
+  const KEY = 'k1-0123456789abcdef';
+  const OTHER_KEY = 'k2-0123456789abcdef';
+  // The endpoint, its query, and how many charges a second purchase under a new key makes in all.
+  const purchases: [string, Record<string, string | number>, number][] = [
+    ['buyCard', { cardId: 1 }, 2],
+    ['buyChapter', { chapterId: 11 }, 1],
+    ['batchBuyChapter', { bookId: BOOK, chapterList: PAID.join(',') }, 1],
+    ['buyBook', { bookId: BOOK }, 1],
+  ];
+
+  it.each(purchases)(
+    '%s repeated with its key charges once and answers the first answer again',
+    async (name, query, chargesWithNewKey) => {
+      const { uid, token } = await t.login();
+      t.setBalance(uid, 1000);
+      const first = await t.api(name, { uid, ...query, device: 1, idempotencyKey: KEY }, token);
+      expect(first.json.status).toBe(0);
+      const charged = 1000 - t.balance(uid);
+      expect(charged).toBeGreaterThan(0);
+      // Later, a fresh answer would carry other media addresses.
+      t.clock.now += 2 * 3_600_000;
+      const again = await t.api(name, { uid, ...query, device: 1, idempotencyKey: KEY }, token);
+      expect(again.body).toBe(first.body);
+      expect(expenses(uid)).toHaveLength(1);
+
+      const other = await t.api(name, { uid, ...query, device: 1, idempotencyKey: OTHER_KEY }, token);
+      expect(other.json.status).toBe(0);
+      expect(expenses(uid)).toHaveLength(chargesWithNewKey);
+      expect(t.balance(uid)).toBe(1000 - charged * chargesWithNewKey);
+    },
+  );
+
+  it('concurrent repeats of one key charge once and all succeed', async () => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 1000);
+    const query = { uid, cardId: 1, device: 1, idempotencyKey: KEY };
+    const answers = await Promise.all([1, 2, 3, 4].map(() => t.api('buyCard', query, token)));
+    expect(answers.map((a) => a.json.status)).toEqual([0, 0, 0, 0]);
+    expect(expenses(uid)).toEqual([{ type: 5, amount_tenths: 300 }]);
+  });
+
+  it('a key belongs to its user: another user with the same key is charged for their own purchase', async () => {
+    const a = await t.login('13800000001');
+    const b = await t.login('13800000002');
+    for (const { uid, token } of [a, b]) {
+      t.setBalance(uid, 1000);
+      await t.api('buyCard', { uid, cardId: 1, device: 1, idempotencyKey: KEY }, token);
+    }
+    expect([t.balance(a.uid), t.balance(b.uid)]).toEqual([700, 700]);
+  });
+
+  it('a key reused for another purchase is refused and charges nothing', async () => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 1000);
+    await t.api('buyCard', { uid, cardId: 1, device: 1, idempotencyKey: KEY }, token);
+    for (const [name, query] of [
+      ['buyCard', { cardId: 2 }],
+      ['buyBook', { bookId: BOOK }],
+    ] as const) {
+      const answer = await t.api(name, { uid, ...query, device: 1, idempotencyKey: KEY }, token);
+      expect(answer.json).toMatchObject({ status: 1, message: '参数错误' });
+    }
+    expect(t.balance(uid)).toBe(700);
+  });
+
+  it('a refused purchase keeps nothing: the same key after a top-up buys', async () => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 100);
+    const query = { uid, cardId: 1, device: 1, idempotencyKey: KEY };
+    expect((await t.api('buyCard', query, token)).json.message).toMatch(/余额不足/);
+    t.setBalance(uid, 1000);
+    expect((await t.api('buyCard', query, token)).json.status).toBe(0);
+    expect(t.balance(uid)).toBe(700);
+  });
+
+  it('a key expires after 12 hours; the card is then sold again under it', async () => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 1000);
+    const query = { uid, cardId: 1, device: 1, idempotencyKey: KEY };
+    await t.api('buyCard', query, token);
+    t.clock.now += 12 * 3_600_000 - 1;
+    await t.api('buyCard', query, token);
+    expect(t.balance(uid)).toBe(700);
+    t.clock.now += 1;
+    await t.api('buyCard', query, token);
+    expect(t.balance(uid)).toBe(400);
+    expect(t.service.db.prepare('SELECT COUNT(*) AS n FROM purchase_keys').get()).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too short', 'abc123'],
+    ['too long', 'a'.repeat(65)],
+    ['with a space', 'abcdefgh 12345678'],
+    ['with SQL in it', "x'); DELETE FROM users; --"],
+    ['not ASCII', '购买购买购买购买购买购买购买购买'],
+  ])('a key that is %s is refused and charges nothing', async (_case, idempotencyKey) => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 1000);
+    for (const [name, query] of purchases) {
+      const answer = await t.api(name, { uid, ...query, device: 1, idempotencyKey }, token);
+      expect(answer.json).toMatchObject({ status: 1, message: '参数错误' });
+    }
+    expect(t.balance(uid)).toBe(1000);
+    expect(expenses(uid)).toEqual([]);
+  });
+
+  it('a key given twice in one request is refused', async () => {
+    const { uid, token } = await t.login();
+    t.setBalance(uid, 1000);
+    const answer = await t.service.app.inject({
+      method: 'POST',
+      url: `/v5/api/buyCard?uid=${uid}&cardId=1&device=1&idempotencyKey=${KEY}&idempotencyKey=${OTHER_KEY}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.json()).toMatchObject({ status: 1, message: '参数错误' });
+    expect(t.balance(uid)).toBe(1000);
+  });
+});

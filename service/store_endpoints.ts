@@ -1,6 +1,7 @@
 import { fail, type ApiCall, type Endpoints } from './api';
 import { hostCards } from './catalogue_endpoints';
 import type { Db } from './database';
+import { purchase } from './purchase_keys';
 import {
   CHAPTER_SELECT,
   addMonths,
@@ -79,7 +80,7 @@ function buyChapter(call: ApiCall) {
   const { db, now, media } = call.ctx;
   const uid = call.user();
   const chapterId = call.int('chapterId');
-  return db.transaction(() => {
+  return purchase(call, uid, () => {
     const chapter = db.prepare(`${CHAPTER_SELECT} WHERE id = ?`).get(chapterId) as ChapterRow | undefined;
     if (!chapter) throw fail('章节不存在');
     const book = bookOf(db, chapter.book_id);
@@ -93,7 +94,7 @@ function buyChapter(call: ApiCall) {
       access = bookAccess(db, uid, chapter.book_id, now());
     }
     return chapterRecord(chapter, access, media, now());
-  })();
+  });
 }
 
 function chapterIds(text: string): number[] {
@@ -107,7 +108,7 @@ function batchBuyChapter(call: ApiCall) {
   const uid = call.user();
   const book = bookOf(db, call.int('bookId'));
   const ids = chapterIds(call.text('chapterList'));
-  return db.transaction(() => {
+  return purchase(call, uid, () => {
     // One placeholder per id: the ids are bound as values, only their count shapes the statement.
     const rows = db
       .prepare(`${CHAPTER_SELECT} WHERE book_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
@@ -127,30 +128,31 @@ function batchBuyChapter(call: ApiCall) {
       access = bookAccess(db, uid, book.id, now());
     }
     return ordered.map((c) => chapterRecord(c, access, media, now()));
-  })();
+  });
 }
 
 function buyBook(call: ApiCall) {
   const { db, now } = call.ctx;
   const uid = call.user();
   const book = bookOf(db, call.int('bookId'));
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM book_purchases WHERE uid = ? AND book_id = ?').get(uid, book.id)) return;
+  return purchase(call, uid, () => {
+    if (db.prepare('SELECT 1 FROM book_purchases WHERE uid = ? AND book_id = ?').get(uid, book.id))
+      return null;
     charge(db, uid, book.book_price_tenths, EXPENSE_BOOK, book.title, now());
     db.prepare('INSERT INTO book_purchases (uid, book_id, created_at) VALUES (?, ?, ?)').run(
       uid,
       book.id,
       now(),
     );
-  })();
-  return null;
+    return null;
+  });
 }
 
 function buyCard(call: ApiCall) {
   const { db, now } = call.ctx;
   const uid = call.user();
   const cardId = call.int('cardId');
-  db.transaction(() => {
+  return purchase(call, uid, () => {
     const card = db
       .prepare(
         'SELECT c.host_id, c.price, c.months, h.nickname FROM cards c JOIN hosts h ON h.id = c.host_id WHERE c.id = ?',
@@ -175,8 +177,8 @@ function buyCard(call: ApiCall) {
          ON CONFLICT (uid, host_id) DO UPDATE SET start_at = excluded.start_at, end_at = excluded.end_at`,
       ).run(uid, card.host_id, at, addMonths(at, card.months));
     }
-  })();
-  return null;
+    return null;
+  });
 }
 
 export const storeEndpoints: Endpoints = { buyBookInit, buyChapter, batchBuyChapter, buyBook, buyCard };

@@ -20,3 +20,29 @@ export async function leaveDuringPurchase(
   await ui.pay.click();
   await expect(ui.sheet).toBeVisible();
 }
+
+/** The idempotency keys the page sends with its requests to `endpoint`, in order (null for none). */
+export function purchaseKeys(page: Page, endpoint: string): (string | null)[] {
+  const keys: (string | null)[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/v5/api/${endpoint}`) keys.push(url.searchParams.get('idempotencyKey'));
+  });
+  return keys;
+}
+
+/**
+ * The next request to `endpoint` reaches the service, which completes it; its answer is held back for
+ * `ms`, past the app's 5 s time-out, by which time the page has given the request up.
+ */
+export async function answerLate(page: Page, endpoint: string, ms = 6500): Promise<void> {
+  await page.route(
+    `**/v5/api/${endpoint}?*`,
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.fulfill({ response }).catch(() => undefined);
+    },
+    { times: 1 },
+  );
+}

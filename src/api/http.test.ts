@@ -717,3 +717,24 @@ describe('a login the service no longer accepts', () => {
     expect(login.token).toBe('tok-new');
   });
 });
+
+type Rec = ReturnType<typeof recorder>;
+
+describe('a purchase with an idempotency key', () => {
+  const key = 'k-0123456789abcdef';
+  it.each([
+    ['buyChapter', (r: Rec) => Http.buyChapter(12, 101, null, r.onError, r.onSuccess, key)],
+    ['batchBuyChapter', (r: Rec) => Http.batchBuyChapter(12, 7, [101], null, r.onError, r.onSuccess, key)],
+    ['buyBook', (r: Rec) => Http.buyBook(12, 7, null, r.onError, r.onSuccess, key)],
+    ['buyCard', (r: Rec) => Http.buyCard(12, 9, null, r.onError, r.onSuccess, key)],
+  ])('%s sends it beside its own fields', async (name, call) => {
+    login.uid = 12;
+    login.token = 'tok-12';
+    const r = recorder();
+    call(r);
+    await r.settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].name).toBe(name);
+    expect(seen[0].query).toMatchObject({ uid: '12', device: '1', idempotencyKey: key });
+  });
+});

@@ -43,6 +43,8 @@ export type OnSuccess<T> = (data: T | null) => void;
 type Token = CancelToken | null | undefined;
 
 export const SERVICE_ERROR = '服务异常';
+/** The code of every failure without a service answer: time-out, no service, HTTP status, broken envelope. */
+export const NO_ANSWER = -1;
 /** The envelope status of a request whose login the service does not accept. */
 export const STATUS_LOGIN_EXPIRED = 401;
 
@@ -85,6 +87,11 @@ export function queryText(query: Query | null): string {
     .join('&');
 }
 
+/** The purchase's idempotency key, when it has one: a repeat of the key is answered without a second charge. */
+function keyed(query: Query, idempotencyKey: string | undefined): Query {
+  return idempotencyKey === undefined ? query : { ...query, idempotencyKey };
+}
+
 /** Adds "uid" only for a logged-in user. */
 function withUid(query: Query): Query {
   const uid = Http.session.uid();
@@ -94,7 +101,7 @@ function withUid(query: Query): Query {
 /** Runs a callback of the error step; one that throws there is logged and not called again. */
 function reportError(onError: OnError): void {
   try {
-    onError(-1, SERVICE_ERROR);
+    onError(NO_ANSWER, SERVICE_ERROR);
   } catch (error) {
     debugLog(`Http异常 ： onError threw ${String(error)}`);
   }
@@ -102,7 +109,7 @@ function reportError(onError: OnError): void {
 
 /** What a decoded answer reports: its data, or the failure. A decoding error throws. */
 function outcomeOf<A extends AnswerType>(answer: Answer, type: A): Outcome<DataOf<A>> {
-  if (answer.status !== 200) return { ok: false, code: -1, message: SERVICE_ERROR };
+  if (answer.status !== 200) return { ok: false, code: NO_ANSWER, message: SERVICE_ERROR };
   const result = BaseResult.fromJson(answer.body, type);
   if (result.status !== 0) return { ok: false, code: result.status, message: result.message };
   return { ok: true, data: result.data };
@@ -452,8 +459,9 @@ export class Http {
     cancelToken: Token,
     onError: OnError,
     onSuccess: OnSuccess<BookChapterListVO>,
+    idempotencyKey?: string,
   ): void {
-    const query = { uid, chapterId, device: 1 };
+    const query = keyed({ uid, chapterId, device: 1 }, idempotencyKey);
     Http.networkRequest('buyChapter', query, BookChapterListVO, onError, onSuccess, cancelToken);
   }
 
@@ -465,8 +473,9 @@ export class Http {
     cancelToken: Token,
     onError: OnError,
     onSuccess: OnSuccess<BookChapterListVO[]>,
+    idempotencyKey?: string,
   ): void {
-    const query = { uid, bookId, chapterList: chapterIds.join(','), device: 1 };
+    const query = keyed({ uid, bookId, chapterList: chapterIds.join(','), device: 1 }, idempotencyKey);
     Http.networkRequest('batchBuyChapter', query, listOf(BookChapterListVO), onError, onSuccess, cancelToken);
   }
 
@@ -476,8 +485,10 @@ export class Http {
     cancelToken: Token,
     onError: OnError,
     onSuccess: OnSuccess<unknown>,
+    idempotencyKey?: string,
   ): void {
-    Http.networkRequest('buyBook', { uid, bookId, device: 1 }, 'dynamic', onError, onSuccess, cancelToken);
+    const query = keyed({ uid, bookId, device: 1 }, idempotencyKey);
+    Http.networkRequest('buyBook', query, 'dynamic', onError, onSuccess, cancelToken);
   }
 
   static buyCard(
@@ -486,8 +497,10 @@ export class Http {
     cancelToken: Token,
     onError: OnError,
     onSuccess: OnSuccess<unknown>,
+    idempotencyKey?: string,
   ): void {
-    Http.networkRequest('buyCard', { uid, cardId, device: 1 }, 'dynamic', onError, onSuccess, cancelToken);
+    const query = keyed({ uid, cardId, device: 1 }, idempotencyKey);
+    Http.networkRequest('buyCard', query, 'dynamic', onError, onSuccess, cancelToken);
   }
 
   static getUserData(uid: number, onError: OnError, onSuccess: OnSuccess<UserResult>): void {

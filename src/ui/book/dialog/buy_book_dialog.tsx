@@ -37,6 +37,7 @@ import {
   type BuySelection,
 } from './buy_book_offer';
 import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
+import { PayIntent } from './pay_intent';
 import './buy_book_dialog.css';
 
 /** The sheet's start data: the offers, the narrator's cards and the selection. */
@@ -108,6 +109,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
   // busy indicator away, finds it at once.
   const paying = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [intent] = useState(() => new PayIntent());
 
   const loaded = offers.showState === ShowState.ShowSuccess;
   const selection = offers.selection;
@@ -131,7 +133,9 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
     route.setDismissible(false);
     BaseLoadingDialog.showLoadingDialog(context);
     const buyer = UserManager.getUserId();
-    const failed = (_code: number, message: string) => {
+    const key = intent.keyFor(selection);
+    const failed = (code: number, message: string) => {
+      intent.settled(code);
       paying.current = false;
       setBusy(false);
       route.setDismissible(true);
@@ -139,6 +143,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       BaseLoadingDialog.dismissLoadingDialog(context);
     };
     const bought = (result: BuyBookResult) => {
+      intent.settled(null);
       BaseLoadingDialog.dismissLoadingDialog(context);
       getUserData(context);
       route.pop(result);
@@ -146,7 +151,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
     // No cancel token: a purchase that has left is never abandoned, and the sheet waits for its outcome.
     switch (step.kind) {
       case 'buyChapter':
-        Http.buyChapter(buyer, chapter.chapterId, null, failed, (data) => bought({ type: 1, data }));
+        Http.buyChapter(buyer, chapter.chapterId, null, failed, (data) => bought({ type: 1, data }), key);
         break;
       case 'batchBuyChapter':
         Http.batchBuyChapter(
@@ -156,13 +161,14 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
           null,
           failed,
           (data) => bought({ type: 2, data }),
+          key,
         );
         break;
       case 'buyBook':
-        Http.buyBook(buyer, chapter.bookId, null, failed, () => bought({ type: 3 }));
+        Http.buyBook(buyer, chapter.bookId, null, failed, () => bought({ type: 3 }), key);
         break;
       case 'buyCard':
-        Http.buyCard(buyer, step.cardId, null, failed, () => bought({ type: 4 }));
+        Http.buyCard(buyer, step.cardId, null, failed, () => bought({ type: 4 }), key);
         break;
     }
   };

@@ -12,6 +12,7 @@ import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { showAppToast } from '../../../util/toast_util';
 import { cardCells, cardPayment } from './buy_host_card_offer';
 import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
+import { PayIntent } from './pay_intent';
 import './buy_book_dialog.css';
 import './buy_host_card_dialog.css';
 
@@ -31,6 +32,7 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
   // busy indicator away, finds it at once.
   const paying = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [intent] = useState(() => new PayIntent());
   useEffect(() => getUserData(context), [context]);
 
   const payment = cardPayment(selected, money);
@@ -56,7 +58,8 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
       UserManager.getUserId(),
       step.cardId,
       null,
-      (_code, message) => {
+      (code, message) => {
+        intent.settled(code);
         paying.current = false;
         setBusy(false);
         route.setDismissible(true);
@@ -64,10 +67,12 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
         BaseLoadingDialog.dismissLoadingDialog(context);
       },
       () => {
+        intent.settled(null);
         BaseLoadingDialog.dismissLoadingDialog(context);
         getUserData(context);
         route.pop();
       },
+      intent.keyFor(selected),
     );
   };
 
