@@ -368,6 +368,7 @@ function TimerItem() {
 }
 
 function PlayListItem() {
+  const context = useScreenContext();
   const bookId = useWatch(PlayStatusProvider, (s) => s.bookId);
   return (
     <ActionItem
@@ -376,6 +377,7 @@ function PlayListItem() {
       label="章节列表"
       onTap={() => {
         if (bookId === 0) showAppToast('请播放书籍章节');
+        else void import('./dialog/play_list_dialog').then((m) => m.openPlayListDialog(context, bookId));
       }}
     />
   );

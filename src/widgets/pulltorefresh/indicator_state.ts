@@ -122,7 +122,11 @@ export class RefreshIndicatorState extends IndicatorState<RefreshStatus> {
   handleScrollEnd(): void {
     if (!this.attached || this.engaged || this.displaying) return;
     const { pixels, minScrollExtent, maxScrollExtent } = this.host.position;
-    if ((this.mode === 'completed' || this.mode === 'failed') && pixels >= minScrollExtent && pixels <= maxScrollExtent)
+    if (
+      (this.mode === 'completed' || this.mode === 'failed') &&
+      pixels >= minScrollExtent &&
+      pixels <= maxScrollExtent
+    )
       this.mode = 'idle';
   }
 

@@ -10,7 +10,13 @@ import {
   type ScrollMetrics,
 } from './refresh_physics';
 
-const full: RefreshLayout = { hasHeader: true, headerEngaged: false, hasFooter: true, full: true, noMore: false };
+const full: RefreshLayout = {
+  hasHeader: true,
+  headerEngaged: false,
+  hasFooter: true,
+  full: true,
+  noMore: false,
+};
 const short: RefreshLayout = { ...full, full: false };
 const at = (pixels: number, max = 1000): ScrollMetrics => ({
   pixels,

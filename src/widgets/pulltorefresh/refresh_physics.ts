@@ -138,7 +138,9 @@ export class SpringBack {
     const e = Math.exp(-this.decay * t);
     const c = Math.cos(this.omega * t);
     const s = Math.sin(this.omega * t);
-    return e * ((this.b * this.omega - this.a * this.decay) * c - (this.a * this.omega + this.b * this.decay) * s);
+    return (
+      e * ((this.b * this.omega - this.a * this.decay) * c - (this.a * this.omega + this.b * this.decay) * s)
+    );
   }
 
   isDone(t: number): boolean {
@@ -150,7 +152,12 @@ export class SpringBack {
 
 /** The spring released at pixels, with the release velocity (px/s) the list had. */
 export function springBackFrom(m: ScrollMetrics, releaseVelocity: number): SpringBack {
-  return new SpringBack(m.pixels, releaseVelocity * RELEASE_VELOCITY_FACTOR, m.minScrollExtent, m.maxScrollExtent);
+  return new SpringBack(
+    m.pixels,
+    releaseVelocity * RELEASE_VELOCITY_FACTOR,
+    m.minScrollExtent,
+    m.maxScrollExtent,
+  );
 }
 
 /** One frame of a spring-back under the boundary rule: where the list stands, and whether it has stopped. */
