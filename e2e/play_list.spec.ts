@@ -1,0 +1,240 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { hostReady, simHost } from './host_sim';
+import { appUi, openHome } from './support/app';
+import { smsLogin } from './support/login';
+
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+type Json = Record<string, unknown>;
+/** 200 chapters, the first 30 free. */
+const BOOK = 8;
+
+async function api(request: APIRequestContext, endpoint: string, query: Record<string, number>) {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const answer = await request.post(`/v5/api/${endpoint}?${search.toString()}`);
+  return ((await answer.json()) as { data: unknown }).data;
+}
+
+/** Opens the player on the book, heard last at the chapter of `position` (on page 2 when 50 to 99). */
+async function openPlayListAt(page: Page, request: APIRequestContext, position: number) {
+  const details = (await api(request, 'bookDetails', { bookId: BOOK })) as { bookData: Json };
+  const pageNo = Math.floor(position / 50) + 1;
+  const chapters = (await api(request, 'chapter', { bookId: BOOK, page: pageNo, size: 50 })) as {
+    list: Json[];
+  };
+  const chapter = chapters.list[position % 50];
+  const b = details.bookData;
+  const book = {
+    bookId: BOOK,
+    bookTitle: b.bookTitle,
+    bookImage: b.bookImage,
+    bookDesc: b.bookDesc,
+    bookUpdateStatus: b.bookUpdateStatus,
+    bookHost: b.bookBroadcast,
+    hostImage: b.hostImage ?? null,
+    bookImageColor: b.bookImageColor ?? null,
+  };
+  const history = {
+    chapterId: chapter.chapterId,
+    bookId: BOOK,
+    chapterTitle: chapter.chapterTitle,
+    position,
+    duration: 1000,
+    total: 8000,
+  };
+  await openHome(page, { host: { history: [{ book, history }], adViews: { player: 'fail' } } });
+  await hostReady(page);
+  await page.getByTestId('circle-nav-disc').click();
+  await expect(page.getByTestId('player-chapter-title')).toHaveText(String(chapter.chapterTitle));
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  await page.getByRole('button', { name: '章节列表' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+}
+
+const sheet = (page: Page) => page.getByTestId('play-list-dialog');
+const rows = (page: Page) => sheet(page).locator('.play-list-row');
+const header = (page: Page) => sheet(page).getByTestId('refresh-header');
+const footer = (page: Page) => sheet(page).locator('.refresh-footer');
+const scroller = (page: Page) => sheet(page).getByTestId('refresh-scroller');
+
+async function positions(page: Page): Promise<[number, number, number]> {
+  const all = await rows(page).evaluateAll((list) =>
+    list.map((row) => Number(row.getAttribute('data-position'))),
+  );
+  return [all[0], all[all.length - 1], all.length];
+}
+
+/** The list's box, where drags start. */
+async function listBox(page: Page) {
+  const box = (await sheet(page).getByTestId('smart-refresher').boundingBox())!;
+  return { x: box.x + box.width / 2, top: box.y, bottom: box.y + box.height };
+}
+
+/** A finger from y0 to y1 in small steps; it stays down (for a look) unless `lift`. */
+async function touchDrag(page: Page, x: number, y0: number, y1: number, lift = true) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  const end = async () => {
+    // Held still before lifting: released from rest.
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (lift) await end();
+  return end;
+}
+
+/** The first row's top against the list's top: how far the list is pulled open. */
+async function pulled(page: Page): Promise<number> {
+  const { top } = await listBox(page);
+  return (await rows(page).first().boundingBox())!.y - top;
+}
+
+test.describe('by touch', () => {
+  test('pulls down for the earlier page and up for the later one; a tapped row plays', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 60);
+    expect(await positions(page)).toEqual([50, 99, 50]);
+    // The held chapter is locked, so nothing plays and no row is marked; locked rows offer the lock.
+    await expect(sheet(page).getByTestId('play-list-wave')).toHaveCount(0);
+    await expect(rows(page).first().getByRole('button', { name: '购买' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/play_list_sheet.png' });
+
+    const { x, top } = await listBox(page);
+    // A short pull shows the idle text and arms nothing.
+    await touchDrag(page, x, top + 20, top + 120);
+    await expect(header(page)).toHaveText('下拉加载更多章节');
+    await expect.poll(() => pulled(page)).toBe(0);
+
+    // A long one stops at 120 and arms the refresh; the release loads page 1 in front.
+    const lift = await touchDrag(page, x, top + 20, top + 420, false);
+    await expect(header(page)).toHaveText('松开加载更多章节');
+    expect(await pulled(page)).toBeCloseTo(120, 0);
+    await page.screenshot({ path: 'test-results/screens/play_list_pulled.png' });
+    await lift();
+    await expect(header(page)).toHaveText('Refresh completed');
+    expect(await positions(page)).toEqual([0, 99, 100]);
+    // Page 1 ends the earlier pages: once the result has shown and closed, there is no header.
+    await expect(header(page)).toHaveCount(0);
+    await expect.poll(() => scroller(page).evaluate((e) => e.scrollTop)).toBe(0);
+
+    // Towards the end natively, and the footer loads page 3.
+    await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 200));
+    await touchDrag(page, x, top + 300, top + 20);
+    await expect.poll(() => positions(page)).toEqual([0, 149, 150]);
+    await expect(footer(page)).toHaveText('加载更多章节!');
+
+    // A free chapter of page 1 plays on a tap.
+    await scroller(page).evaluate((e) => (e.scrollTop = 0));
+    const third = rows(page).nth(3);
+    const chapterId = await third.getAttribute('data-chapter-id');
+    await third.click();
+    await expect
+      .poll(async () => (await simHost<{ src: string }>(page, 'audio')).src)
+      .toContain(`/${chapterId}.`);
+    await expect(third.getByTestId('play-list-wave')).toBeVisible();
+    await expect(third.locator('.play-list-chapter')).toHaveCSS('color', 'rgb(254, 114, 114)');
+  });
+
+  test('closes with the back key, Escape and a tap above the panel', async ({ page, request }) => {
+    await openPlayListAt(page, request, 60);
+    await appUi(page).back();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('player-view')).toBeVisible();
+
+    await page.getByRole('button', { name: '章节列表' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '章节列表' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await page.mouse.click(200, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('player-view')).toBeVisible();
+  });
+});
+
+test.describe('with a mouse', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('a drag pulls the earlier page down and the wheel reaches the later one', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 60);
+    const { x, top, bottom } = await listBox(page);
+    await page.mouse.move(x, top + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, top + 420, { steps: 24 });
+    await expect(header(page)).toHaveText('松开加载更多章节');
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(() => positions(page)).toEqual([0, 99, 100]);
+    await expect(header(page)).toHaveCount(0);
+
+    // The wheel never pulls past the ends, but scrolling to the end loads the next page.
+    await page.mouse.move(x, (top + bottom) / 2);
+    for (let i = 0; i < 12 && (await positions(page))[2] < 150; i++) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(250);
+    }
+    await expect.poll(() => positions(page)).toEqual([0, 149, 150]);
+    expect(await pulled(page)).toBeLessThanOrEqual(0);
+  });
+
+  test('a late page answer after a first-page reload is dropped', async ({ page, request }) => {
+    await openPlayListAt(page, request, 60);
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/v5\/api\/chapter\?.*page=3/, (route) => {
+      held.push(() => route.continue());
+    });
+    const { x, top, bottom } = await listBox(page);
+    await page.mouse.move(x, (top + bottom) / 2);
+    for (let i = 0; i < 12 && held.length === 0; i++) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(250);
+    }
+    await expect.poll(() => held.length).toBe(1);
+    await expect(footer(page).getByRole('progressbar')).toBeVisible();
+
+    // Logging in reloads the start page while page 3 is still out.
+    await smsLogin(page);
+    await expect.poll(() => positions(page)).toEqual([50, 99, 50]);
+    await held[0]();
+    await page.waitForTimeout(500);
+    expect(await positions(page)).toEqual([50, 99, 50]);
+    // Both ways are open again.
+    await expect(footer(page)).toHaveText('加载更多章节!');
+    await expect(header(page)).toHaveCount(1);
+  });
+});
+
+test('with no connection the sheet shows the network error, and its retry loads', async ({
+  page,
+  request,
+}) => {
+  await openPlayListAt(page, request, 60);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: '章节列表' }).click();
+  await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
+  await page.context().setOffline(false);
+  await sheet(page).getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => positions(page)).toEqual([50, 99, 50]);
+});
