@@ -22,16 +22,16 @@ async function api(request: APIRequestContext, endpoint: string, query: Record<s
 }
 
 /** Opens the player on the book, heard last at the chapter of `position` (on page 2 when 50 to 99). */
-async function openPlayListAt(page: Page, request: APIRequestContext, position: number) {
-  const details = (await api(request, 'bookDetails', { bookId: BOOK })) as { bookData: Json };
+async function openPlayListAt(page: Page, request: APIRequestContext, position: number, bookId = BOOK) {
+  const details = (await api(request, 'bookDetails', { bookId })) as { bookData: Json };
   const pageNo = Math.floor(position / 50) + 1;
-  const chapters = (await api(request, 'chapter', { bookId: BOOK, page: pageNo, size: 50 })) as {
+  const chapters = (await api(request, 'chapter', { bookId, page: pageNo, size: 50 })) as {
     list: Json[];
   };
   const chapter = chapters.list[position % 50];
   const b = details.bookData;
   const book = {
-    bookId: BOOK,
+    bookId,
     bookTitle: b.bookTitle,
     bookImage: b.bookImage,
     bookDesc: b.bookDesc,
@@ -42,7 +42,7 @@ async function openPlayListAt(page: Page, request: APIRequestContext, position: 
   };
   const history = {
     chapterId: chapter.chapterId,
-    bookId: BOOK,
+    bookId,
     chapterTitle: chapter.chapterTitle,
     position,
     duration: 1000,
@@ -148,6 +148,78 @@ test.describe('by touch', () => {
       .toContain(`/${chapterId}.`);
     await expect(third.getByTestId('play-list-wave')).toBeVisible();
     await expect(third.locator('.play-list-chapter')).toHaveCSS('color', 'rgb(254, 114, 114)');
+    await expect(page.getByTestId('base-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/play_list_playing.png' });
+  });
+
+  test('a release past 80 rests with the header open without a jump; a failure shows and closes', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 60);
+    const held: ((ok: boolean) => Promise<void>)[] = [];
+    await page.route(/\/v5\/api\/chapter\?.*page=1/, (route) => {
+      held.push((ok) => (ok ? route.continue() : route.abort()));
+    });
+    // The first row's top, frame by frame.
+    await sheet(page).evaluate((root) => {
+      const tops: number[] = [];
+      (window as unknown as { rowTops: number[] }).rowTops = tops;
+      const list = root.querySelector('[data-testid="smart-refresher"]')!;
+      const step = () => {
+        const row = root.querySelector('.play-list-row');
+        if (row) tops.push(row.getBoundingClientRect().top - list.getBoundingClientRect().top);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const { x, top } = await listBox(page);
+    const lift = await touchDrag(page, x, top + 20, top + 260, false);
+    await expect(header(page)).toHaveText('松开加载更多章节');
+    const at = await pulled(page);
+    expect(at).toBeGreaterThanOrEqual(80);
+    expect(at).toBeLessThan(120);
+    const released = await page.evaluate(() => (window as unknown as { rowTops: number[] }).rowTops.length);
+    await lift();
+    await expect(header(page)).toHaveText('加载更多章节中...');
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => pulled(page)).toBe(60);
+    await page.waitForTimeout(300);
+    expect(await pulled(page)).toBe(60);
+    await page.screenshot({ path: 'test-results/screens/play_list_refreshing.png' });
+    const tops = (await page.evaluate(() => (window as unknown as { rowTops: number[] }).rowTops)).slice(
+      released,
+    );
+    const jumps = tops.slice(1).map((t, i) => Math.abs(t - tops[i]));
+    expect(Math.max(...jumps)).toBeLessThan(15);
+
+    await held[0](false);
+    await expect(header(page)).toHaveText('加载失败');
+    await expect.poll(() => pulled(page)).toBe(0);
+    expect(await positions(page)).toEqual([50, 99, 50]);
+    // Dragging is back once the header is idle: a new pull arms again.
+    await expect(header(page)).toHaveText('下拉加载更多章节');
+    const again = await touchDrag(page, x, top + 20, top + 420, false);
+    await expect(header(page)).toHaveText('松开加载更多章节');
+    await again();
+  });
+
+  test('one chapter: no more at once, the footer right under the row, and no pull up', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 0, 3);
+    await expect(footer(page)).toHaveText('没有更多章节了!');
+    const row = (await rows(page).first().boundingBox())!;
+    const under = (await footer(page).boundingBox())!;
+    expect(under.y).toBeCloseTo(row.y + row.height, 0);
+    // Page 1 opened it: there is no header either.
+    await expect(header(page)).toHaveCount(0);
+    const { x, top } = await listBox(page);
+    const lift = await touchDrag(page, x, top + 300, top + 20, false);
+    expect(await pulled(page)).toBe(0);
+    await lift();
+    await page.screenshot({ path: 'test-results/screens/play_list_one_chapter.png' });
   });
 
   test('closes with the back key, Escape and a tap above the panel', async ({ page, request }) => {

@@ -297,8 +297,9 @@ export class RefreshScroller implements RefreshScrollPosition {
     this.setPixels(target - applyBoundaryConditions(metrics, layout, target, 'drag'), true);
   }
 
-  private release(): void {
-    const samples = this.samples.filter((s) => s.t >= (this.samples.at(-1)?.t ?? 0) - VELOCITY_WINDOW_MS);
+  /** at: the time of the lift, in the events' time base. */
+  private release(at: number): void {
+    const samples = this.samples.filter((s) => s.t >= at - VELOCITY_WINDOW_MS);
     const first = samples[0];
     const last = samples.at(-1);
     const span = first && last ? last.t - first.t : 0;
@@ -370,7 +371,7 @@ export class RefreshScroller implements RefreshScrollPosition {
     const gesture = this.gesture;
     this.gesture = null;
     if (gesture?.owning) {
-      this.release();
+      this.release(event.timeStamp);
     } else if (this.scrolling && !this.spring) {
       // The browser's fling, if any, runs until scrolling ends.
       this.momentum = true;
@@ -406,7 +407,7 @@ export class RefreshScroller implements RefreshScrollPosition {
     const gesture = this.gesture;
     if (!gesture || gesture.pointerId !== event.pointerId) return;
     this.gesture = null;
-    if (gesture.owning) this.release();
+    if (gesture.owning) this.release(event.timeStamp);
   };
 
   private readonly onClick = (event: MouseEvent) => {
