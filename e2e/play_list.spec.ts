@@ -1,45 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { appUi, openHome } from './support/app';
 import { smsLogin } from './support/login';
+import { autoplay, bookRecord, chapterPage } from './support/player';
 
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
-type Json = Record<string, unknown>;
 /** 200 chapters, the first 30 free. */
 const BOOK = 8;
 
-async function api(request: APIRequestContext, endpoint: string, query: Record<string, number>) {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const answer = await request.post(`/v5/api/${endpoint}?${search.toString()}`);
-  return ((await answer.json()) as { data: unknown }).data;
-}
-
 /** Opens the player on the book, heard last at the chapter of `position` (on page 2 when 50 to 99). */
 async function openPlayListAt(page: Page, request: APIRequestContext, position: number, bookId = BOOK) {
-  const details = (await api(request, 'bookDetails', { bookId })) as { bookData: Json };
-  const pageNo = Math.floor(position / 50) + 1;
-  const chapters = (await api(request, 'chapter', { bookId, page: pageNo, size: 50 })) as {
-    list: Json[];
-  };
-  const chapter = chapters.list[position % 50];
-  const b = details.bookData;
-  const book = {
-    bookId,
-    bookTitle: b.bookTitle,
-    bookImage: b.bookImage,
-    bookDesc: b.bookDesc,
-    bookUpdateStatus: b.bookUpdateStatus,
-    bookHost: b.bookBroadcast,
-    hostImage: b.hostImage ?? null,
-    bookImageColor: b.bookImageColor ?? null,
-  };
+  const book = await bookRecord(request, bookId);
+  const chapter = (await chapterPage(request, bookId, Math.floor(position / 50) + 1))[position % 50];
   const history = {
     chapterId: chapter.chapterId,
     bookId,
@@ -183,8 +156,8 @@ test.describe('by touch', () => {
     await lift();
     await expect(header(page)).toHaveText('加载更多章节中...');
     await expect.poll(() => held.length).toBe(1);
-    await expect.poll(() => pulled(page)).toBe(60);
-    await page.waitForTimeout(300);
+    // The spring overshoots into the rows once and stops on the edge, 60 of header open.
+    await page.waitForTimeout(1200);
     expect(await pulled(page)).toBe(60);
     await page.screenshot({ path: 'test-results/screens/play_list_refreshing.png' });
     const tops = (await page.evaluate(() => (window as unknown as { rowTops: number[] }).rowTops)).slice(

@@ -1,17 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
+import { autoplay, bookRecord, chapterPage } from './support/player';
 
-// Real audio: chromium must start playback without a tap.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
-type Json = Record<string, unknown>;
 /** Fifty free chapters; the first is eight seconds long. */
 const BOOK = 4;
 
@@ -21,28 +14,11 @@ interface Audio {
   paused: boolean;
 }
 
-async function api(request: APIRequestContext, endpoint: string, query: Record<string, number>) {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const answer = await request.post(`/v5/api/${endpoint}?${search.toString()}`);
-  return ((await answer.json()) as { data: unknown }).data;
-}
-
 /** The book's list record and its first chapter, as the service has them. */
 async function bookAndFirstChapter(request: APIRequestContext) {
-  const details = (await api(request, 'bookDetails', { bookId: BOOK })) as { bookData: Json };
-  const chapters = (await api(request, 'chapter', { bookId: BOOK, page: 1, size: 50 })) as { list: Json[] };
-  const b = details.bookData;
-  const book = {
-    bookId: BOOK,
-    bookTitle: b.bookTitle,
-    bookImage: b.bookImage,
-    bookDesc: b.bookDesc,
-    bookUpdateStatus: b.bookUpdateStatus,
-    bookHost: b.bookBroadcast,
-    hostImage: b.hostImage ?? null,
-    bookImageColor: b.bookImageColor ?? null,
-  };
-  return { book, first: chapters.list[0], second: chapters.list[1] };
+  const book = await bookRecord(request, BOOK);
+  const chapters = await chapterPage(request, BOOK, 1);
+  return { book, first: chapters[0], second: chapters[1] };
 }
 
 /** Opens the home shell with the book heard once before, its first chapter at `heardMs`. */

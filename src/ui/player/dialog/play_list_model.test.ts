@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ShowState } from '../../../base/show_state';
 import { BookChapterListResult } from '../../../bean/book_chapter_list_result';
+import { BookChapterListVO } from '../../../bean/vo/book_chapter_list_v_o';
+import { recordJson } from '../../../test_kit/record_fixture';
 import { RefreshController } from '../../../widgets/pulltorefresh/refresh_controller';
 import { PlayListModel, type PlayListSource } from './play_list_model';
 
@@ -14,18 +16,10 @@ function scripted(count: number, { held = null as number | null, heard = null as
     lastHeardPosition: () => Promise.resolve(heard),
     page(page, _token, onError, onSuccess) {
       const size = Math.max(0, Math.min(50, count - (page - 1) * 50));
-      const list = Array.from({ length: size }, (_, i) => ({
-        chapterId: 1000 + (page - 1) * 50 + i,
-        position: (page - 1) * 50 + i,
-        chapterPrice: '0',
-        chapterTitle: `第${(page - 1) * 50 + i + 1}集`,
-        chapterSize: 0,
-        time: 10,
-        chapterUrl: 'x',
-        chapterFreeStatus: 1,
-        bookId: 1,
-        isCard: 0,
-      }));
+      const list = Array.from({ length: size }, (_, i) => {
+        const position = (page - 1) * 50 + i;
+        return recordJson(BookChapterListVO, { chapterId: 1000 + position, position, chapterUrl: 'x' });
+      });
       asked.push({
         page,
         ok: () => onSuccess(BookChapterListResult.fromJson({ pageNo: page, pageSize: 50, count, list })),

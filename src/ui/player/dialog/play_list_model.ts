@@ -6,27 +6,18 @@ import type { BookChapterListVO } from '../../../bean/vo/book_chapter_list_v_o';
 import type { ListenHistoryVO } from '../../../bean/vo/listen_history_v_o';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { RefreshController } from '../../../widgets/pulltorefresh/refresh_controller';
-import { startPage } from '../../book/book_chapter_list_model';
+import { startPage, type ChapterListSource } from '../../book/book_chapter_list_model';
 
 export const CLOSE_REASON = '播放列表销毁';
 
-/** What the play list asks of the service, the host and the platform. */
-export interface PlayListSource {
+/** What the play list asks of the service, the host and the platform, besides what the chapter list asks. */
+export interface PlayListSource extends ChapterListSource {
   /** Whether any connection is up. */
   connected(): Promise<boolean>;
   /** The position of the chapter the player holds, or null. */
   heldPosition(): number | null;
   /** The position of the book's last heard chapter, or null. */
   lastHeardPosition(): Promise<number | null>;
-  page(
-    page: number,
-    token: CancelToken,
-    onError: (code: number, message: string) => void,
-    onSuccess: (answer: BookChapterListResult | null) => void,
-  ): void;
-  history(): Promise<ListenHistoryVO[] | null>;
-  /** The book's outro skip in seconds, or null when the host has none for this book. */
-  skipFooter(): Promise<number | null>;
 }
 
 /**
