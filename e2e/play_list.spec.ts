@@ -10,7 +10,7 @@ test.use(autoplay);
 const BOOK = 8;
 
 /** Opens the player on the book, heard last at the chapter of `position` (on page 2 when 50 to 99). */
-async function openPlayListAt(page: Page, request: APIRequestContext, position: number, bookId = BOOK) {
+async function openPlayerAt(page: Page, request: APIRequestContext, position: number, bookId = BOOK) {
   const book = await bookRecord(request, bookId);
   const chapter = (await chapterPage(request, bookId, Math.floor(position / 50) + 1))[position % 50];
   const history = {
@@ -26,6 +26,11 @@ async function openPlayListAt(page: Page, request: APIRequestContext, position: 
   await page.getByTestId('circle-nav-disc').click();
   await expect(page.getByTestId('player-chapter-title')).toHaveText(String(chapter.chapterTitle));
   await expect(page.locator('.nav-entering')).toHaveCount(0);
+}
+
+/** The same, with the play list open on it. */
+async function openPlayListAt(page: Page, request: APIRequestContext, position: number, bookId = BOOK) {
+  await openPlayerAt(page, request, position, bookId);
   await page.getByRole('button', { name: '章节列表' }).click();
   await expect(rows(page).first()).toBeVisible();
   await expect(page.locator('.nav-entering')).toHaveCount(0);
@@ -282,4 +287,22 @@ test('with no connection the sheet shows the network error, and its retry loads'
   await page.context().setOffline(false);
   await sheet(page).getByRole('button', { name: '重新加载' }).click();
   await expect.poll(() => positions(page)).toEqual([50, 99, 50]);
+});
+
+test('a first page answered with a fault shows the network error, and its retry loads', async ({
+  page,
+  request,
+}) => {
+  await openPlayerAt(page, request, 60);
+  // The host reads chapters too; only the sheet's first ask fails.
+  let faults = 1;
+  await page.route(/\/v5\/api\/chapter\?/, (route) =>
+    faults-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+  );
+  await page.getByRole('button', { name: '章节列表' }).click();
+  await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '重新加载' }).click();
+  // Until a first page has arrived the start page is page 1, and the later pages load from there.
+  await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
+  await expect(header(page)).toHaveCount(0);
 });

@@ -377,7 +377,10 @@ function PlayListItem() {
       label="章节列表"
       onTap={() => {
         if (bookId === 0) showAppToast('请播放书籍章节');
-        else void import('./dialog/play_list_dialog').then((m) => m.openPlayListDialog(context, bookId));
+        else
+          void import('./dialog/play_list_dialog').then((m) => {
+            if (context.mounted) void m.openPlayListDialog(context, bookId);
+          });
       }}
     />
   );
