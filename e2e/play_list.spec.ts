@@ -200,6 +200,28 @@ test.describe('by touch', () => {
     await page.screenshot({ path: 'test-results/screens/play_list_one_chapter.png' });
   });
 
+  test('a fast fling towards the start stops at 0 with the header hidden', async ({ page, request }) => {
+    await openPlayListAt(page, request, 60);
+    await scroller(page).evaluate((e) => (e.scrollTop = 1500));
+    const { x, top } = await listBox(page);
+    // A quick flick down, lifted while moving.
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+        timestamp: t0 + i * 0.008,
+      });
+    await touch('touchStart', 0, top + 40);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', i, top + 40 + i * 30);
+    await touch('touchEnd', 9);
+    await expect.poll(() => scroller(page).evaluate((e) => e.scrollTop), { timeout: 8000 }).toBe(0);
+    expect(await pulled(page)).toBe(0);
+    await expect(header(page)).toHaveText('下拉加载更多章节');
+    expect(await positions(page)).toEqual([50, 99, 50]);
+  });
+
   test('closes with the back key, Escape and a tap above the panel', async ({ page, request }) => {
     await openPlayListAt(page, request, 60);
     await appUi(page).back();
