@@ -19,6 +19,7 @@ import { PlayerState, PlayStatusProvider } from '../../provider/play_status_prov
 import { UserInfoProvider, UserInfoUpdateType } from '../../provider/user_info_provider';
 import { NumUtil } from '../../util/num_util';
 import { showAppToast } from '../../util/toast_util';
+import { MusicWave } from '../../widgets/music_wave';
 import { useNestedScrollPage } from '../../widgets/nested_scroll/nested_scroll_view';
 import {
   BookChapterListModel,
@@ -209,19 +210,7 @@ function ChapterRow({
       onClick={() => void bookChapterClick(context, chapter)}
     >
       <div className="chapter-number">
-        {waving || still ? (
-          <span
-            className={waving ? 'chapter-wave' : 'chapter-wave chapter-wave-still'}
-            data-testid="chapter-wave"
-          >
-            <i />
-            <i />
-            <i />
-            <i />
-          </span>
-        ) : (
-          chapter.position
-        )}
+        {waving || still ? <MusicWave running={waving} testId="chapter-wave" /> : chapter.position}
       </div>
       <div className="chapter-text">
         <div className="chapter-title" style={red ? { color: '#FE7272' } : undefined}>

@@ -17,6 +17,7 @@ import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { textStyles } from '../../../theme';
 import { NumUtil } from '../../../util/num_util';
 import type { LoadStatus } from '../../../widgets/pulltorefresh/refresh_controller';
+import { MusicWave } from '../../../widgets/music_wave';
 import { CustomFooter, SmartRefresher } from '../../../widgets/pulltorefresh/smart_refresher';
 import { listenedLabel } from '../../book/book_chapter_list_model';
 import { PlayListModel, type PlayListSource } from './play_list_model';
@@ -196,16 +197,7 @@ function ChapterRow({ chapter, isLast, column, playing, label, onTap, onLock }: 
       }}
     >
       <div className="play-list-number" style={{ width: column }}>
-        {waving || still ? (
-          <span className={waving ? 'play-list-wave' : 'play-list-wave still'} data-testid="play-list-wave">
-            <i />
-            <i />
-            <i />
-            <i />
-          </span>
-        ) : (
-          chapter.position
-        )}
+        {waving || still ? <MusicWave running={waving} testId="play-list-wave" /> : chapter.position}
       </div>
       <div className="play-list-text">
         <div className={waving || still ? 'play-list-chapter held' : 'play-list-chapter'}>
