@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { appPlayer, hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
 import { AppMethod, ChannelName } from '../src/channel/wire_names';
+import { autoplay } from './support/player';
 
 // Real audio: chromium must start playback without a tap.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
 type Json = Record<string, unknown>;
 const BOOK = 4; // fifty free chapters; the first is eight seconds long

@@ -1,18 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
 import { endpointLog, openHome, settleUi } from './support/app';
 import { bookRecord, publicApi } from './support/books';
 import { faultClient } from './support/fault_client';
+import { autoplay } from './support/player';
 
 // A chapter played through the bridge must start without a tap.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
 type Json = Record<string, unknown>;
 

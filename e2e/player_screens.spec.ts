@@ -1,16 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { hostReady, simHost } from './host_sim';
 import { openHome } from './support/app';
 import { bookRecord } from './support/books';
+import { autoplay } from './support/player';
 
-// Real audio: chromium must start playback without a tap.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
 /** Fifty free chapters; the first is eight seconds long. */
 const BOOK = 4;

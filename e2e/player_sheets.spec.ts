@@ -1,16 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { appPlayer, hostReady, simHost } from './host_sim';
 import { appUi, openHome } from './support/app';
+import { autoplay } from './support/player';
 
 // Real audio: chromium must start playback without a tap.
-test.use({
-  viewport: { width: 360, height: 760 },
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ ...autoplay, viewport: { width: 360, height: 760 } });
 
 type Json = Record<string, unknown>;
 /** Fifty free chapters; the first is eight seconds long. */

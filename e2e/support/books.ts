@@ -30,3 +30,8 @@ export async function bookRecord(request: APIRequestContext, bookId: number) {
   };
   return { book, chapters: chapters.list };
 }
+
+/** One page of a book's chapters, for a logged-out listener. */
+export async function chapterPage(request: APIRequestContext, bookId: number, page: number): Promise<Json[]> {
+  return (await publicApi<{ list: Json[] }>(request, 'chapter', { bookId, page, size: 50 })).list;
+}

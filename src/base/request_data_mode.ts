@@ -2,4 +2,5 @@
 export enum RequestDataMode {
   Init = 'RequestDataMode.Init',
   NextLoadMore = 'RequestDataMode.NextLoadMore',
+  PreviousLoadMore = 'RequestDataMode.PreviousLoadMore',
 }

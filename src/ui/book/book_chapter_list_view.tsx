@@ -20,6 +20,7 @@ import { PlayerState, PlayStatusProvider } from '../../provider/play_status_prov
 import { UserInfoProvider, UserInfoUpdateType } from '../../provider/user_info_provider';
 import { NumUtil } from '../../util/num_util';
 import { showAppToast } from '../../util/toast_util';
+import { MusicWave } from '../../widgets/music_wave';
 import { useNestedScrollPage } from '../../widgets/nested_scroll/nested_scroll_view';
 import {
   BookChapterListModel,
@@ -200,7 +201,7 @@ function ChapterRow({
       onClick={() => void bookChapterClick(context, chapter)}
     >
       <div className="chapter-number">
-        {waving || still ? <ChapterWave still={still} /> : chapter.position}
+        {waving || still ? <MusicWave running={waving} testId="chapter-wave" /> : chapter.position}
       </div>
       <div className="chapter-text">
         <div className="chapter-title" style={red ? { color: '#FE7272' } : undefined}>
@@ -228,17 +229,6 @@ function ChapterRow({
 }
 
 /** The playing chapter's wave: moving while it plays or buffers, still while paused. */
-export function ChapterWave({ still }: { still: boolean }) {
-  return (
-    <span className={still ? 'chapter-wave chapter-wave-still' : 'chapter-wave'} data-testid="chapter-wave">
-      <i />
-      <i />
-      <i />
-      <i />
-    </span>
-  );
-}
-
 async function quickPlayOrPause(
   context: ScreenContext,
   bookId: number,

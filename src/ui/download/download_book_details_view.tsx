@@ -1,3 +1,4 @@
+import { MusicWave } from '../../widgets/music_wave';
 import { useEffect, useMemo, useState } from 'react';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
@@ -18,7 +19,6 @@ import { DownloadProvider } from '../../provider/download_provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
 import { listenedLabel } from '../book/book_chapter_list_model';
-import { ChapterWave } from '../book/book_chapter_list_view';
 import { ChapterDetails } from './chapter_details';
 import { coalesced } from './coalesced';
 import { sortDownloadList, type SortOrder } from './download_sort';
@@ -141,7 +141,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
             <ChapterDetails
               chapter={chapter}
               titleColor={waving || still ? '#FE7272' : undefined}
-              leading={(waving || still) && <ChapterWave still={still} />}
+              leading={(waving || still) && <MusicWave running={waving} testId="chapter-wave" />}
               trailing={entry && <span className="download-listened">{label}</span>}
             />
             <button
