@@ -265,7 +265,7 @@ test('a downloaded chapter plays with the service unreachable; the book screen s
   await expect
     .poll(async () => (await page.evaluate(() => window.__appTest!.playStatus!())).state)
     .toBe('PlayerState.Play');
-  await expect(rows.first().getByTestId('chapter-wave')).toHaveClass('chapter-wave');
+  await expect(rows.first().getByTestId('chapter-wave')).toHaveClass('music-wave');
   await expect(page.getByTestId('base-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/download_details.png' });
 
