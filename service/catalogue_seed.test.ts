@@ -86,7 +86,7 @@ describe('a database file', () => {
 
       const db = openDatabase(file);
       ensureSeeded(db);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 8627 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 8627 + SHELF_BOOKS });
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
