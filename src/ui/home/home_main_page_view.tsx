@@ -13,6 +13,7 @@ import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
 import { textStyles } from '../../theme';
 import { ActivitySection, type HomeSizes } from './home_activity_section';
+import { linkToActivityBookListView } from './open_book_list';
 import './home_main_page_view.css';
 
 // The carousel package is not needed for the shell's first paint.
@@ -112,8 +113,10 @@ function HomeMainBody({
               key={entry.type}
               type="button"
               className="home-entry"
-              // The book-list screens come with a later change; until then an entry only logs its tap.
-              onClick={() => debugLog('首页图标' + (i + 1))}
+              onClick={() => {
+                debugLog('首页图标' + (i + 1));
+                linkToActivityBookListView(context, entry.type, entry.title);
+              }}
             >
               <img src={'/assets/images/' + entry.image} width={60} height={60} alt="" draggable={false} />
               <span style={textStyles.labelLarge}>{entry.title}</span>
