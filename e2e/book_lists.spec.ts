@@ -127,7 +127,15 @@ test.describe('home child pages', () => {
 });
 
 test.describe('pushed book lists', () => {
-  const cases = [
+  const cases: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    testId: string;
+    title: string;
+    endpoint: string;
+    query: Record<string, number>;
+    noun: string;
+  }[] = [
     {
       name: 'an activity section\u2019s "查看更多"',
       open: (page: Page) => page.locator('.home-more').first().click(),
@@ -288,7 +296,7 @@ test.describe('category tab', () => {
 });
 
 test.describe('faults', () => {
-  const firstPages = [
+  const firstPages: Record<string, string | number>[] = [
     { endpoint: 'categoryList', mode: 'http', code: 500 },
     { endpoint: 'categoryBookList', mode: 'notJson' },
     { endpoint: 'childPage', mode: 'noStatus' },
@@ -331,7 +339,7 @@ test.describe('faults', () => {
       await openHome(page);
       await expect(home(page).banners).toBeVisible();
       await fault(page, { ...f, times: 1 });
-      const scope = await openFor(page, f.endpoint);
+      const scope = await openFor(page, String(f.endpoint));
       const ui = list(scope);
       await expect(ui.error).toBeVisible();
       await ui.error.getByRole('button', { name: '重新加载' }).click();

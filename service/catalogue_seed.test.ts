@@ -81,7 +81,9 @@ describe('a database file', () => {
 
       const second = await startTestService({ db: file });
       expect((await second.api('collectStatus', { uid, bookId: 4 }, token)).json.data).toBe(true);
-      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({ n: LONG_BOOK_ID + SHELF_BOOKS });
+      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({
+        n: LONG_BOOK_ID + SHELF_BOOKS,
+      });
       await second.close();
 
       const db = openDatabase(file);

@@ -2,7 +2,6 @@ import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleB } from '../../base/paging/load_more_paging';
-import type { PageAnswer } from '../../base/paging/page_answer';
 import type { PageReply } from '../../base/paging/page_outcome';
 import { RequestDataMode } from '../../base/request_data_mode';
 import { useScreenContext } from '../../base/screen_context';
@@ -27,7 +26,7 @@ export class HomeChildPaging extends PagingStyleB<HomeChildResult, HomeBookListV
   banners: readonly HomeLoopVO[] = [];
 
   constructor(request: BookPageRequest<HomeChildResult>) {
-    super({ request, pageOf: (answer) => (answer.list as PageAnswer<HomeBookListVO> | null) ?? null });
+    super({ request, pageOf: (answer) => answer.list ?? null });
   }
 
   protected override onPage(reply: PageReply<HomeBookListVO>, answer: HomeChildResult | null): void {
