@@ -23,7 +23,10 @@ export class CategoryListRequest extends SingleRequest<CategoryListVO[]> {
   }
 
   protected override onSuccess(answer: CategoryListVO[] | null): void {
-    if (this.answer) return;
+    if (this.answer) {
+      this.showState = ShowState.ShowSuccess;
+      return;
+    }
     super.onSuccess(answer);
     if (this.showState !== ShowState.ShowSuccess) this.answer = null;
   }
