@@ -49,7 +49,9 @@ const ListBookRow = memo(function ListBookRow({
           </div>
           <div className="base-book-desc">{book.bookDesc}</div>
           <div className="base-book-host">
-            <span className="base-book-host-image">{loadHeadImage1_1(book.hostImage ?? '', 17, 17, true)}</span>
+            <span className="base-book-host-image">
+              {loadHeadImage1_1(book.hostImage ?? '', 17, 17, true)}
+            </span>
             <span className="base-book-host-name">{book.bookHost}</span>
           </div>
         </div>
