@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { CancelToken } from '../../api/cancel_token';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { buildListBookView } from '../../base/list_book_view';
 import { CataloguePaging } from '../../base/paging/load_more_paging';
-import { loadMoreTexts, type PageAnswer } from '../../base/paging/page_answer';
+import { loadMoreTexts, type PageAnswer, type PageRequest } from '../../base/paging/page_answer';
 import type { PageReply } from '../../base/paging/page_outcome';
 import { useScreenContext } from '../../base/screen_context';
 import { useRequest } from '../../base/use_request';
@@ -17,20 +16,12 @@ import './catalogue_book_list.css';
 /** The pages of every catalogue book list. */
 export const BOOK_PAGE_SIZE = 20;
 
-/** One page of a catalogue list, in the shape of the service client's paged book endpoints. */
-export type BookPageRequest<A> = (
-  page: number,
-  cancelToken: CancelToken,
-  onError: (code: number, message: string) => void,
-  onSuccess: (answer: A | null) => void,
-) => void;
-
 /** What a load-more footer reads of: 章节 on most book lists, 书籍 on the activity's "more" list. */
 export type FooterNoun = '章节' | '书籍';
 
 /** A catalogue book list: the load-more pattern over `HomeBookListVO` rows. */
 export class CatalogueBookPaging extends CataloguePaging<PageAnswer<HomeBookListVO>, HomeBookListVO> {
-  constructor(request: BookPageRequest<PageAnswer<HomeBookListVO>>) {
+  constructor(request: PageRequest<PageAnswer<HomeBookListVO>>) {
     super({ request });
   }
 
@@ -94,7 +85,7 @@ export function PushedBookListScreen({
   testId,
 }: {
   title: string;
-  request: BookPageRequest<PageAnswer<HomeBookListVO>>;
+  request: PageRequest<PageAnswer<HomeBookListVO>>;
   noun: FooterNoun;
   alwaysScrollable: boolean;
   testId: string;

@@ -5,7 +5,7 @@ import { HomeChildResult } from '../../bean/home_child_result';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { recordJson } from '../../test_kit/record_fixture';
-import type { BookPageRequest } from './catalogue_book_list';
+import type { PageRequest } from '../../base/paging/page_answer';
 import { HomeChildPaging } from './home_child_page_view';
 
 const SIZE = 20;
@@ -19,7 +19,7 @@ type Script = Record<number, 'fail' | 'null' | number>;
 function childTab(count: number, banners: number, script: Script = {}) {
   const asked: number[] = [];
   const pending: (() => void)[] = [];
-  const request: BookPageRequest<HomeChildResult> = (page, token, onError, onSuccess) => {
+  const request: PageRequest<HomeChildResult> = (page, token, onError, onSuccess) => {
     asked.push(page);
     pending.push(() => {
       if (token.isCancelled) return;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleB } from '../../base/paging/load_more_paging';
@@ -11,7 +11,9 @@ import type { HomeChildResult } from '../../bean/home_child_result';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
-import { CatalogueBookList, type BookPageRequest } from './catalogue_book_list';
+import { useElementWidth } from '../../platform/use_element_width';
+import type { PageRequest } from '../../base/paging/page_answer';
+import { CatalogueBookList } from './catalogue_book_list';
 import './home_child_page_view.css';
 
 const HomeBannerCarousel = lazy(() =>
@@ -25,7 +27,7 @@ const HomeBannerCarousel = lazy(() =>
 export class HomeChildPaging extends PagingStyleB<HomeChildResult, HomeBookListVO> {
   banners: readonly HomeLoopVO[] = [];
 
-  constructor(request: BookPageRequest<HomeChildResult>) {
+  constructor(request: PageRequest<HomeChildResult>) {
     super({ request, pageOf: (answer) => answer.list ?? null });
   }
 
@@ -42,23 +44,6 @@ export class HomeChildPaging extends PagingStyleB<HomeChildResult, HomeBookListV
   }
 }
 
-function useWidth() {
-  const root = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { root, width };
-}
-
 /** A home tab other than the recommend page. It is built anew each time its tab comes back. */
 export function HomeChildPageView({ tabId }: { tabId: number }) {
   const context = useScreenContext();
@@ -69,7 +54,7 @@ export function HomeChildPageView({ tabId }: { tabId: number }) {
       ),
     '首页Child销毁',
   );
-  const { root, width } = useWidth();
+  const [root, width] = useElementWidth();
   const banners = paging.banners;
   const carousel = banners.length > 0 && width > 0 && (
     <div className="home-child-banners">
