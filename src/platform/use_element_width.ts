@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** The width of the element given the ref, followed as it changes; `initial` until it is laid out. */
-export function useElementWidth(initial = 0): [RefObject<HTMLDivElement | null>, number] {
+export function useElementWidth(
+  initial: number | (() => number) = 0,
+): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(initial);
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CancelToken, Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
@@ -16,6 +16,7 @@ import { UserManager } from '../../manager/user_manager';
 import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
 import { useRoute } from '../../platform/navigator';
+import { useElementWidth } from '../../platform/use_element_width';
 import { PlatformView } from '../../platform/platform_view';
 import { useNotifierListener, useRead, useWatch } from '../../platform/provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
@@ -42,22 +43,7 @@ const CLOSE_REASON = '播放页关闭';
 
 /** The width of the app's screen column, followed as it changes. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(
-    () => document.getElementById('app-frame')?.clientWidth || window.innerWidth,
-  );
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  return useElementWidth(() => document.getElementById('app-frame')?.clientWidth || window.innerWidth);
 }
 
 function progressHost(context: ScreenContext) {
