@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { getUserData } from './base/shared_actions';
@@ -18,7 +18,6 @@ import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { openPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
-import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
 import { RecordPageView } from './ui/record/record_page_view';
 import { CircleNavBar } from './widgets/circle_nav_bar';
@@ -26,10 +25,19 @@ import { SPUtil } from './util/sp_util';
 import './ui/page_placeholder.css';
 import './my_home_page.css';
 
+// The category tab is not on the first page: it loads when first shown.
+const CategoryPageView = lazy(() =>
+  import('./ui/category/category_page_view').then((m) => ({ default: m.CategoryPageView })),
+);
+
 const pages: readonly (() => ReactNode)[] = [
   () => <HomePageView />,
   () => <RecordPageView />,
-  () => <CategoryPageView />,
+  () => (
+    <Suspense fallback={null}>
+      <CategoryPageView />
+    </Suspense>
+  ),
   () => <MinePageView />,
 ];
 
