@@ -85,6 +85,8 @@ test.describe('home child pages', () => {
     await expect(ui.footer).toHaveText('没有更多章节');
     // The last row has no divider.
     await expect(ui.scroller.locator('.base-book').last().locator('.base-book-divider')).toHaveCount(0);
+    await ui.scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/screens/home_child_page_end.png' });
   });
 
