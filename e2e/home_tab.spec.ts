@@ -120,9 +120,8 @@ test.describe('tab bar', () => {
     expect(after.fonts).toEqual(['17px', '17px', '20px', '17px', '17px', '17px']);
     const labelCentre = after.labels[2].left + after.labels[2].width / 2;
     expect(after.indicator.left + after.indicator.width / 2).toBeCloseTo(labelCentre, 0);
-    // The child tabs come later: their page shows the frame's empty body.
     const child = page.locator('.home-child-page[data-tab-id="2"]');
-    await expect(child.getByTestId('base-empty-view')).toBeInViewport();
+    await expect(child.locator('.base-book-row').first()).toBeInViewport();
     await expect(ui.main).not.toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/home_tab_child.png' });
 
@@ -223,18 +222,14 @@ test.describe('recommend page', () => {
     expect(asked).toEqual(['tabList', 'mainPage']);
   });
 
-  test('the entry icons, "more" and special tiles do nothing yet, and nothing breaks', async ({ page }) => {
+  test('the special tiles sit in two columns below the sections', async ({ page }) => {
     await openHome(page);
     const ui = homeUi(page);
     await expect(ui.banners).toBeVisible();
-    await page.locator('.home-entry').first().click();
-    await page.locator('.home-more').first().click();
     const special = page.locator('.home-special').first();
     await special.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/screens/home_tab_specials.png' });
-    await special.click();
     await expect(ui.main).toBeInViewport();
-    await expect(page.locator('.tab-bar')).toBeVisible();
   });
 });
 

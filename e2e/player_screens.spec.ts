@@ -94,7 +94,7 @@ test.describe('circular bar', () => {
     await expect(cells.nth(2).locator('img')).toHaveAttribute('src', /category_select\.png$/);
 
     await page.getByTestId('circle-nav-disc').click();
-    await expect(page.getByRole('status')).toHaveText('没有播放记录');
+    await expect(page.getByRole('status').filter({ hasText: '没有播放记录' })).toBeVisible();
     await expect(page.getByTestId('player-view')).toHaveCount(0);
 
     // A 34-px bottom inset: a 94-high white box inside a 114-high bar.

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ensureSeeded, LONG_BOOK_ID, seedCatalogue } from './catalogue_seed';
+import { ensureSeeded, LONG_BOOK_ID, seedCatalogue, SHELF_BOOKS, SHELF_CATEGORY_ID } from './catalogue_seed';
 import { openDatabase, TABLES, type Db } from './database';
 import { startTestService } from './service_test_kit';
 
@@ -61,6 +61,9 @@ describe('the demo catalogue', () => {
     expect(one('SELECT COUNT(DISTINCT months) FROM cards')).toBeGreaterThanOrEqual(4);
     expect(one('SELECT MIN(seconds) FROM chapters')).toBeGreaterThanOrEqual(5);
     expect(one('SELECT MAX(seconds) FROM chapters')).toBeGreaterThan(120);
+    // One category pages through exactly 25 pages of 20.
+    expect(one(`SELECT COUNT(*) FROM books WHERE category_id = ${SHELF_CATEGORY_ID}`)).toBe(SHELF_BOOKS);
+    expect(SHELF_BOOKS % 20).toBe(0);
     // Banners and special tiles open existing books and specials.
     expect(one('SELECT COUNT(*) FROM banners WHERE book_id NOT IN (SELECT id FROM books)')).toBe(0);
   });
@@ -78,12 +81,14 @@ describe('a database file', () => {
 
       const second = await startTestService({ db: file });
       expect((await second.api('collectStatus', { uid, bookId: 4 }, token)).json.data).toBe(true);
-      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({ n: 65 });
+      expect(second.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({
+        n: LONG_BOOK_ID + SHELF_BOOKS,
+      });
       await second.close();
 
       const db = openDatabase(file);
       ensureSeeded(db);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 8627 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM chapters').get()).toEqual({ n: 8627 + SHELF_BOOKS });
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -152,6 +152,13 @@ export const LONG_BOOK_ID = BOOK_COUNT + 1;
 const LONG_BOOK_CHAPTERS = 2000;
 const LONG_BOOK_FREE = 5;
 
+// A long shelf for paging and timing: one category of exactly 25 pages of 20 books, read by a narrator of
+// its own, so the other categories, narrators and lists stay as they were.
+export const SHELF_CATEGORY_ID = CATEGORIES.length + 1;
+export const SHELF_BOOKS = 500;
+const SHELF_HOST_ID = HOSTS.length + 1;
+const SHELF_FIRST_ID = LONG_BOOK_ID + 1;
+
 const OFFERS: [id: string, description: string, fen: number, note: string | null, coins: number][] = [
   ['m6', '60星澜币', 600, null, 60],
   ['m12', '125星澜币', 1200, '多送5币', 125],
@@ -199,6 +206,40 @@ function seedLongBook(insertBook: Insert, insertChapter: Insert): void {
       position < LONG_BOOK_FREE ? 0 : 1,
       seconds,
     );
+  }
+}
+
+function seedShelf(db: Db, insertBook: Insert, insertChapter: Insert): void {
+  db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)').run(
+    SHELF_CATEGORY_ID,
+    '全本书库',
+    SHELF_CATEGORY_ID - 1,
+  );
+  db.prepare('INSERT INTO hosts (id, nickname, notice, fan_base) VALUES (?, ?, ?, ?)').run(
+    SHELF_HOST_ID,
+    '书库朗读',
+    null,
+    500,
+  );
+  for (let n = 0; n < SHELF_BOOKS; n++) {
+    const id = SHELF_FIRST_ID + n;
+    // Not featured, free, finished or discounted, and less hot than any other book: other lists rank them last.
+    insertBook.run(
+      id,
+      `书库第${n + 1}册`,
+      DESCRIPTIONS[n % DESCRIPTIONS.length],
+      AUTHORS[n % AUTHORS.length],
+      SHELF_HOST_ID,
+      SHELF_CATEGORY_ID,
+      0,
+      1,
+      10,
+      COLORS[n % COLORS.length],
+      0,
+      0,
+      0,
+    );
+    insertChapter.run(id, 0, '第1集 试听', 0, 8);
   }
 }
 
@@ -278,6 +319,7 @@ export function seedCatalogue(db: Db): void {
       books.push({ id, category, featured, finished: plan.finished, free: isFree, discounted });
     }
     seedLongBook(insertBook, insertChapter);
+    seedShelf(db, insertBook, insertChapter);
 
     const insertTab = db.prepare('INSERT INTO tabs (id, title, type, sort) VALUES (?, ?, ?, ?)');
     const insertTabBook = db.prepare('INSERT INTO tab_books (tab_id, book_id, sort) VALUES (?, ?, ?)');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LONG_BOOK_ID, SHELF_BOOKS } from './catalogue_seed';
 import { startTestService, type TestService } from './service_test_kit';
 
 let t: TestService;
@@ -95,7 +96,9 @@ describe('reset and the last SMS code', () => {
     expect((await control('GET', '/test/sms?phone=13800000001')).statusCode).toBe(404);
     expect((await t.api('getUserData', { uid }, token)).json.status).toBe(401);
     expect((await t.api('tabList')).json.status).toBe(0);
-    expect(t.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({ n: 65 });
+    expect(t.service.db.prepare('SELECT COUNT(*) AS n FROM books').get()).toEqual({
+      n: LONG_BOOK_ID + SHELF_BOOKS,
+    });
   });
 
   it('does not exist without test control', async () => {

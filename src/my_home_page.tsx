@@ -18,16 +18,17 @@ import { PlayStatusProvider } from './provider/play_status_provider';
 import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { openPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
-import { CategoryPageView } from './ui/category/category_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
 import { CircleNavBar } from './widgets/circle_nav_bar';
 import { SPUtil } from './util/sp_util';
-import './ui/page_placeholder.css';
 import './my_home_page.css';
 
-// The library tab is not on the first screen: it loads when it is first opened.
+// The library and category tabs are not on the first screen: each loads when it is first opened.
 const RecordPageView = lazy(() =>
   import('./ui/record/record_page_view').then((m) => ({ default: m.RecordPageView })),
+);
+const CategoryPageView = lazy(() =>
+  import('./ui/category/category_page_view').then((m) => ({ default: m.CategoryPageView })),
 );
 
 const pages: readonly (() => ReactNode)[] = [
@@ -37,7 +38,11 @@ const pages: readonly (() => ReactNode)[] = [
       <RecordPageView />
     </Suspense>
   ),
-  () => <CategoryPageView />,
+  () => (
+    <Suspense fallback={null}>
+      <CategoryPageView />
+    </Suspense>
+  ),
   () => <MinePageView />,
 ];
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import type { BuildContext } from '../platform/build_context';
 import { debugLog, debugText } from '../platform/debug';
@@ -20,7 +20,8 @@ export function buildListBookView(
   );
 }
 
-function ListBookRow({
+// A list that grows by a page renders only its new rows and the one that lost its last-row look.
+const ListBookRow = memo(function ListBookRow({
   context,
   book,
   isLast,
@@ -40,7 +41,7 @@ function ListBookRow({
     <div className="base-book" style={background ? { background } : undefined}>
       <button className="base-book-row" onClick={open} data-book-id={book.bookId}>
         <div className="base-book-cover" style={coverStyle}>
-          {loadImage1_1(book.bookImage, 80, 80)}
+          {loadImage1_1(book.bookImage, 80, 80, true)}
         </div>
         <div className="base-book-text">
           <div className="base-book-title" style={textStyles.headlineSmall}>
@@ -48,7 +49,9 @@ function ListBookRow({
           </div>
           <div className="base-book-desc">{book.bookDesc}</div>
           <div className="base-book-host">
-            <span className="base-book-host-image">{loadHeadImage1_1(book.hostImage ?? '', 17, 17)}</span>
+            <span className="base-book-host-image">
+              {loadHeadImage1_1(book.hostImage ?? '', 17, 17, true)}
+            </span>
             <span className="base-book-host-name">{book.bookHost}</span>
           </div>
         </div>
@@ -56,4 +59,4 @@ function ListBookRow({
       {!isLast && <div className="base-book-divider" />}
     </div>
   );
-}
+});

@@ -25,6 +25,8 @@ export interface CachedImageViewProps {
   placeholder: () => ReactNode;
   error: () => ReactNode;
   style?: CSSProperties;
+  /** Leaves the image to load when it nears the view, for rows of long lists. */
+  lazy?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -46,6 +48,7 @@ function CachedImage({
   placeholder,
   error,
   style,
+  lazy = false,
 }: CachedImageViewProps & { src: string | null }) {
   const [phase, setPhase] = useState<Phase>(() =>
     src === null ? 'failed' : loadedOnce.has(src) ? 'loaded' : 'loading',
@@ -72,6 +75,7 @@ function CachedImage({
           alt=""
           draggable={false}
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
           onLoad={() => {
             loadedOnce.add(src);
             setPhase('loaded');

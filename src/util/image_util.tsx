@@ -13,20 +13,38 @@ const def2x1 = asset('image_def_2_1.png');
 const def16x9 = asset('image_def_16_9.png');
 const logo = asset('logo.png');
 
-function load(url: string | null | undefined, width: number, height: number, placeholder: () => ReactNode) {
+function load(
+  url: string | null | undefined,
+  width: number,
+  height: number,
+  placeholder: () => ReactNode,
+  lazy = false,
+) {
   return (
-    <CachedImageView url={url} width={width} height={height} placeholder={placeholder} error={placeholder} />
+    <CachedImageView
+      url={url}
+      width={width}
+      height={height}
+      placeholder={placeholder}
+      error={placeholder}
+      lazy={lazy}
+    />
   );
 }
 
-/** Covers and other square pictures. */
-export function loadImage1_1(url: string | null | undefined, width: number, height: number) {
-  return load(url, width, height, def1x1);
+/** Covers and other square pictures; `lazy` for the rows of long lists. */
+export function loadImage1_1(url: string | null | undefined, width: number, height: number, lazy = false) {
+  return load(url, width, height, def1x1, lazy);
 }
 
-/** Narrator avatars. */
-export function loadHeadImage1_1(url: string | null | undefined, width: number, height: number) {
-  return load(url, width, height, def1x1);
+/** Narrator avatars; `lazy` for the rows of long lists. */
+export function loadHeadImage1_1(
+  url: string | null | undefined,
+  width: number,
+  height: number,
+  lazy = false,
+) {
+  return load(url, width, height, def1x1, lazy);
 }
 
 /** Banners. */

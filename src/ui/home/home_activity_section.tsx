@@ -8,6 +8,7 @@ import { debugLog, debugText } from '../../platform/debug';
 import { textStyles } from '../../theme';
 import { bookImageColor } from '../../util/color_util';
 import { loadHeadImage1_1, loadImage16_9, loadImage1_1 } from '../../util/image_util';
+import { linkToHomeActivityMoreBookView, linkToSpecialBookListView } from './open_book_list';
 import './home_activity_section.css';
 
 /** Sizes that follow the page width W. */
@@ -80,9 +81,10 @@ function GridBookView({
 function GridSection({ context, activity, sizes }: SectionProps) {
   const side = sizes.gridCoverSide;
   const cellHeightPerWidth = (side + sizes.titleLineHeight + 5) / side;
-  // The "more" list comes with a later change; until then the button only logs its tap.
-  const linkToHomeActivityMoreBookView = () =>
+  const openMore = () => {
     debugLog('查看更多 ： ' + activity.activityId + ' ' + activity.activityTitle);
+    linkToHomeActivityMoreBookView(context, activity.activityId, activity.activityTitle);
+  };
   return (
     <div className="home-card home-card-grid">
       <div className={activity.showMore ? 'home-card-head' : 'home-card-head padded'}>
@@ -90,7 +92,7 @@ function GridSection({ context, activity, sizes }: SectionProps) {
           {activity.activityTitle}
         </span>
         {activity.showMore && (
-          <button type="button" className="home-more" onClick={linkToHomeActivityMoreBookView}>
+          <button type="button" className="home-more" onClick={openMore}>
             查看更多
             <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
               <path
@@ -177,7 +179,7 @@ function ColumnSection({ context, activity, sizes }: SectionProps) {
   );
 }
 
-function SpecialSection({ activity, sizes }: SectionProps) {
+function SpecialSection({ context, activity, sizes }: SectionProps) {
   const specials = activity.specialData;
   if (!specials?.length) return null;
   const w = sizes.specialTileWidth;
@@ -189,8 +191,10 @@ function SpecialSection({ activity, sizes }: SectionProps) {
           type="button"
           className="home-special"
           style={{ width: w, height: (w * 9) / 16 }}
-          // The special's book list comes with a later change; until then a tile only logs its tap.
-          onClick={() => debugLog('专题 ： ' + debugText(special))}
+          onClick={() => {
+            debugLog('专题 ： ' + debugText(special));
+            linkToSpecialBookListView(context, special);
+          }}
         >
           {loadImage16_9(special.specialImage, w, (w * 9) / 16)}
         </button>

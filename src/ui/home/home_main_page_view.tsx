@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
@@ -11,8 +11,10 @@ import type { HomeResult } from '../../bean/home_result';
 import type { HomeActivityVO } from '../../bean/vo/home_activity_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
+import { useElementWidth } from '../../platform/use_element_width';
 import { textStyles } from '../../theme';
 import { ActivitySection, type HomeSizes } from './home_activity_section';
+import { linkToActivityBookListView } from './open_book_list';
 import './home_main_page_view.css';
 
 // The carousel package is not needed for the shell's first paint.
@@ -58,21 +60,9 @@ export function homeSizes(width: number, titleLineHeight: number): HomeSizes {
 export function HomeMainPageView() {
   const context = useScreenContext();
   const request = useRequest(() => new HomeMainPageRequest());
-  const root = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [root, width] = useElementWidth();
   const [lineHeight, setLineHeight] = useState(0);
 
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   // Measured once, when first laid out.
   if (lineHeight <= 0 && width > 0) setLineHeight(getTextHeight(context, textStyles.titleMedium));
 
@@ -112,8 +102,10 @@ function HomeMainBody({
               key={entry.type}
               type="button"
               className="home-entry"
-              // The book-list screens come with a later change; until then an entry only logs its tap.
-              onClick={() => debugLog('首页图标' + (i + 1))}
+              onClick={() => {
+                debugLog('首页图标' + (i + 1));
+                linkToActivityBookListView(context, entry.type, entry.title);
+              }}
             >
               <img src={'/assets/images/' + entry.image} width={60} height={60} alt="" draggable={false} />
               <span style={textStyles.labelLarge}>{entry.title}</span>
