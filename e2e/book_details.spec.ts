@@ -48,6 +48,22 @@ async function wheel(page: Page, deltaY: number, steps = 1) {
   await page.waitForTimeout(150);
 }
 
+/** A slow finger drag, with a rest before lifting the finger so that no fling follows. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await cdp.detach();
+}
+
 async function chapterIdAt(page: Page, position: number): Promise<number> {
   const reply = await page.request.post(
     `/v5/api/chapter?bookId=${LONG_BOOK}&page=${Math.floor(position / 50) + 1}&size=50`,
@@ -131,23 +147,7 @@ test.describe('book details', () => {
     await expect(details(page).view.locator('.base-book-row').first()).toBeVisible();
     const box = (await d.view.boundingBox())!;
     const x = box.x + box.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    // Slow, with a rest before lifting the finger, so that no fling follows.
-    const drag = async (fromY: number, toY: number) => {
-      const point = (y: number) => [{ x, y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-      const steps = 20;
-      for (let i = 1; i <= steps; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-        });
-        await page.waitForTimeout(16);
-      }
-      await page.waitForTimeout(300);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(300);
-    };
+    const drag = (fromY: number, toY: number) => touchDrag(page, { x, y: fromY }, { x, y: toY });
     await drag(box.y + box.height - 40, box.y + box.height - 340);
     expect(await d.offset()).toBe(120);
     const scrolled = await scrollTopOf(page);
@@ -157,6 +157,34 @@ test.describe('book details', () => {
     expect(offset).toBeLessThan(120);
     // The header took the whole drag back; the list did not move.
     expect(scrolled - (await scrollTopOf(page))).toBe(120 - offset);
+  });
+
+  test('a sideways swipe below the header moves between the tabs, which share the header offset', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await expect(page.getByText('书籍介绍')).toBeVisible();
+    await wheel(page, 100);
+    const offset = await d.offset();
+    expect(offset).toBeGreaterThan(0);
+    const box = (await d.view.boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y });
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.chapter-row').first()).toBeVisible();
+    expect(await d.offset()).toBe(offset);
+    expect(await scrollTopOf(page)).toBe(offset);
+    await page.screenshot({ path: 'test-results/screens/book_details_swiped.png' });
+
+    // A short, slow swipe springs back; a swipe to the right goes back to the first tab.
+    await touchDrag(page, { x: box.x + 200, y }, { x: box.x + 150, y });
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y });
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
+    // A swipe on the header moves no page.
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 60 }, { x: box.x + 60, y: box.y + 60 });
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a book row in the recommendations opens that book', async ({ page }) => {
