@@ -7,6 +7,7 @@ interface Window {
     openBuyHarness(bookId: number): void;
     openScreen(slot: string): void;
     openTabBarHarness(): void;
+    openBookDetails(bookId: number): void;
   };
   /** What the purchase flow reported to the test page's rows, in order. */
   __buyHarness?: { results: number[] };
