@@ -211,7 +211,10 @@ export const bookDetailsRows = {
       const before = await counters(cdp);
       for (let i = 0; i < CYCLES; i++) await cycle(page, CYCLE_BOOKS[i % CYCLE_BOOKS.length]);
       const after = await counters(cdp);
-      log(`leak check: ${JSON.stringify({ before, after })}`);
+      // A second round tells warm caches (growth that stops) from a leak (growth that goes on).
+      for (let i = 0; i < CYCLES; i++) await cycle(page, CYCLE_BOOKS[i % CYCLE_BOOKS.length]);
+      const again = await counters(cdp);
+      log(`leak check: ${JSON.stringify({ before, after, again })}`);
       await context.close();
 
       const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -231,12 +234,12 @@ export const bookDetailsRows = {
         },
         {
           measure: `${CYCLES} open/close cycles of book details: JS heap after GC`,
-          result: `${mb(before.heap)} → ${mb(after.heap)}`,
+          result: `${mb(before.heap)} → ${mb(after.heap)} (${mb(again.heap)} after ${2 * CYCLES})`,
           goal: 'back to baseline',
         },
         {
           measure: `${CYCLES} open/close cycles of book details: event listeners, DOM nodes`,
-          result: `${before.listeners} → ${after.listeners}, ${before.nodes} → ${after.nodes}`,
+          result: `${before.listeners} → ${after.listeners} → ${again.listeners}, ${before.nodes} → ${after.nodes} → ${again.nodes}`,
           goal: 'back to baseline',
         },
       ];
