@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, type OpenOptions } from './support/app';
+import { appUi, openHome, type OpenOptions } from './support/app';
+import { requestsTo, smsLogin } from './support/login';
 import { faultClient } from './support/fault_client';
 
 const LONG_BOOK = 65;
@@ -46,6 +47,22 @@ async function wheel(page: Page, deltaY: number, steps = 1) {
     await page.waitForTimeout(60);
   }
   await page.waitForTimeout(150);
+}
+
+/** A slow finger drag, with a rest before lifting the finger so that no fling follows. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await cdp.detach();
 }
 
 async function chapterIdAt(page: Page, position: number): Promise<number> {
@@ -131,23 +148,7 @@ test.describe('book details', () => {
     await expect(details(page).view.locator('.base-book-row').first()).toBeVisible();
     const box = (await d.view.boundingBox())!;
     const x = box.x + box.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    // Slow, with a rest before lifting the finger, so that no fling follows.
-    const drag = async (fromY: number, toY: number) => {
-      const point = (y: number) => [{ x, y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-      const steps = 20;
-      for (let i = 1; i <= steps; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-        });
-        await page.waitForTimeout(16);
-      }
-      await page.waitForTimeout(300);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(300);
-    };
+    const drag = (fromY: number, toY: number) => touchDrag(page, { x, y: fromY }, { x, y: toY });
     await drag(box.y + box.height - 40, box.y + box.height - 340);
     expect(await d.offset()).toBe(120);
     const scrolled = await scrollTopOf(page);
@@ -157,6 +158,34 @@ test.describe('book details', () => {
     expect(offset).toBeLessThan(120);
     // The header took the whole drag back; the list did not move.
     expect(scrolled - (await scrollTopOf(page))).toBe(120 - offset);
+  });
+
+  test('a sideways swipe below the header moves between the tabs, which share the header offset', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await expect(page.getByText('书籍介绍')).toBeVisible();
+    await wheel(page, 100);
+    const offset = await d.offset();
+    expect(offset).toBeGreaterThan(0);
+    const box = (await d.view.boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y });
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.chapter-row').first()).toBeVisible();
+    expect(await d.offset()).toBe(offset);
+    expect(await scrollTopOf(page)).toBe(offset);
+    await page.screenshot({ path: 'test-results/screens/book_details_swiped.png' });
+
+    // A short, slow swipe springs back; a swipe to the right goes back to the first tab.
+    await touchDrag(page, { x: box.x + 200, y }, { x: box.x + 150, y });
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y });
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
+    // A swipe on the header moves no page.
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 60 }, { x: box.x + 60, y: box.y + 60 });
+    await expect(d.tab('介绍')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a book row in the recommendations opens that book', async ({ page }) => {
@@ -345,5 +374,121 @@ test.describe('favourite and follow', () => {
       list: { hostId: number }[];
     };
     expect(hosts.list.map((h) => h.hostId)).toContain(1);
+  });
+});
+
+test.describe('the play pill', () => {
+  test('plays the chapter last heard, pauses and plays again, and does nothing while buffering', async ({
+    page,
+  }) => {
+    const heard = await chapterIdAt(page, 3);
+    // The audio of the chapter heard waits until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/chapter/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openBook(page, LONG_BOOK, { host: { history: [listenOf(3, heard)] } });
+    await details(page).tab('章节').click();
+    const chapters = page.getByTestId('chapter-page');
+    const pill = page.locator('.chapter-play');
+    await expect(pill).toHaveText('播放');
+    await pill.click();
+    await expect(chapters).toHaveAttribute('data-play', `${LONG_BOOK}|${heard}|PlayerState.Buffering`);
+    await expect(pill).toHaveText('暂停');
+    await expect(page.getByTestId('base-loading')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    // Buffering: the tap sends neither pause nor play, so the chapter goes on to play once it arrives.
+    await pill.click();
+    release();
+    await expect(chapters).toHaveAttribute('data-play', `${LONG_BOOK}|${heard}|PlayerState.Play`, {
+      timeout: 10_000,
+    });
+    await expect(page.locator('[data-position="3"]').getByTestId('chapter-wave')).toBeVisible();
+
+    await pill.click();
+    await expect(chapters).toHaveAttribute('data-play', `${LONG_BOOK}|${heard}|PlayerState.Pause`);
+    await expect(pill).toHaveText('播放');
+    await pill.click();
+    await expect(chapters).toHaveAttribute('data-play', `${LONG_BOOK}|${heard}|PlayerState.Play`);
+    await expect(pill).toHaveText('暂停');
+  });
+
+  test('with nothing heard it plays a free first chapter, and toasts when there is none to play', async ({
+    page,
+  }) => {
+    // Book 2 has no chapters; book 7's first chapter is made paid on its way to the app.
+    await page.route('**/v5/api/chapter?*', async (route) => {
+      if (!route.request().url().includes('bookId=7&')) return route.continue();
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { list: { chapterUrl: string }[] } };
+      body.data.list[0].chapterUrl = '';
+      await route.fulfill({ response: answer, json: body });
+    });
+    const cases = [
+      { bookId: 2, toast: '没有相关章节' },
+      { bookId: 7, toast: '首章节收费' },
+    ];
+    await openHome(page);
+    for (const { bookId, toast } of cases) {
+      await page.evaluate((id) => window.__appTest!.openBookDetails(id), bookId);
+      await details(page).tab('章节').click();
+      await expect(page.locator('.chapter-row, [data-testid="base-empty-view"]').first()).toBeVisible();
+      await page.locator('.chapter-play').click();
+      await expect(page.getByRole('status').filter({ hasText: toast })).toBeVisible();
+      await expect(page.getByTestId('base-loading')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(details(page).header).toHaveCount(0);
+    }
+    await page.evaluate(() => window.__appTest!.openBookDetails(4));
+    await details(page).tab('章节').click();
+    await expect(page.locator('.chapter-row').first()).toBeVisible();
+    await page.locator('.chapter-play').click();
+    const first = page.locator('.chapter-row').first();
+    await expect(first.getByTestId('chapter-wave')).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe('the chapter list and the user', () => {
+  test('a login reloads the page shown, and the purchase sheet reading the balance does not', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK);
+    await details(page).tab('章节').click();
+    await expect(page.locator('.chapter-row').first()).toHaveAttribute('data-position', '0');
+    const pages = requestsTo(page, 'chapter');
+    await smsLogin(page);
+    await expect.poll(() => pages.length).toBe(1);
+    const asked = new URL(pages[0].url()).searchParams;
+    expect(asked.get('page')).toBe('1');
+    expect(asked.get('uid')).toMatch(/^\d+$/);
+    await expect(page.locator('.chapter-row').first()).toHaveAttribute('data-position', '0');
+
+    await page.locator('[data-position="6"] .chapter-lock').click();
+    await expect(page.getByText('开始购买')).toBeVisible();
+    await expect(page.getByText(/星澜币\(可用/)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('开始购买')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(pages).toHaveLength(1);
+  });
+
+  test('the range popup closes under the back key and loads nothing', async ({ page }) => {
+    await openBook(page, LONG_BOOK);
+    await details(page).tab('章节').click();
+    await expect(page.locator('.chapter-row').first()).toHaveAttribute('data-position', '0');
+    const pages = requestsTo(page, 'chapter');
+    const popup = page.getByTestId('chapter-range-popup');
+    for (const back of [() => page.keyboard.press('Escape'), () => appUi(page).back()]) {
+      await page.getByTestId('chapter-range').click();
+      await expect(popup).toBeVisible();
+      await back();
+      await expect(popup).toHaveCount(0);
+      await expect(details(page).header).toBeVisible();
+    }
+    await page.waitForTimeout(300);
+    expect(pages).toHaveLength(0);
+    await expect(page.locator('.chapter-row').first()).toHaveAttribute('data-position', '0');
   });
 });

@@ -318,3 +318,20 @@ test('a fixed bar of three gives each tab a third, the indicator as wide as its 
   expect(bar.indicator.left + bar.indicator.width / 2).toBeCloseTo((5 * width) / 6, 0);
   await page.screenshot({ path: 'test-results/screens/tab_bar_fixed.png' });
 });
+
+test('the first banner shows before the carousel package has arrived', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/home_banner_carousel-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  const ui = homeUi(page);
+  const first = ui.main.locator('.home-banner-box img[src*="/covers/banner/"]');
+  await expect(first).toHaveCount(1);
+  await expect(ui.banners).toHaveCount(0);
+  release();
+  await expect(ui.banners.locator('.rect-pagination-dot')).toHaveCount(4);
+  await expect(ui.banners.locator('img[src*="/covers/banner/"]')).toHaveCount(4);
+});

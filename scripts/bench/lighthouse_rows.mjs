@@ -1,5 +1,8 @@
 // Lighthouse in its default mobile preset (simulated slow 4G, 4x CPU) against the served production build:
-// the median of a few runs, each in a new browser with a new profile.
+// the median of a few runs, each in a new browser with a new profile. Lighthouse ends its trace once the
+// network and the CPU have been quiet for a second, which can come before the splash's 2.5 s are up; it
+// waits 3 s after the load event here, so every run sees the home tab with its content.
+const AFTER_LOAD_MS = 3000;
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { kilobytes, median, seconds } from './stats.mjs';
@@ -10,13 +13,16 @@ async function runOnce(url, chromePath) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: AFTER_LOAD_MS } },
+    );
     const { categories, audits } = result.lhr;
+    const requests = audits['network-requests'].details.items;
+    if (!requests.some((request) => request.url.includes('/v5/api/mainPage'))) {
+      throw new Error('lighthouse ended its trace before the home tab asked for its content');
+    }
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     return {
       performance: categories.performance.score,

@@ -1,18 +1,14 @@
 // Playback: from a tap to the audio element's first "playing", and the main-thread time of one progress
 // tick. A fresh profile has nothing to play and the book screens are still to come, so these rows use the
 // build with the host's test hooks (it seeds a listening history) on a service of their own.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { startService } from './service.mjs';
+import { e2eBuild, startService } from './service.mjs';
 import { median } from './stats.mjs';
 
 const TAPS = 10;
 const TICKS = 6;
 /** Fifty free chapters; the first is eight seconds long. */
 const BOOK = 4;
-
-const root = new URL('../..', import.meta.url).pathname;
 
 async function post(url, endpoint, query) {
   const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
@@ -90,11 +86,7 @@ async function tapToPlaying(page, tap) {
 export const playerRows = {
   name: 'player',
   async measure({ chromiumPath, ports, log }) {
-    log('building the app with its test hooks for the playback rows');
-    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    e2eBuild(log);
     const service = await startService(ports[0], 'dist-e2e');
     const browser = await chromium.launch({
       executablePath: chromiumPath,

@@ -1,6 +1,7 @@
 // The bench's row groups, measured in this order. A group is { name, measure(bench) } where measure resolves to
 // rows { measure, result, goal? }; bench is { url, distDir, chromiumPath, ports, runs, log } (see bench.mjs).
 import { bookListRows } from './book_list_rows.mjs';
+import { bookDetailsRows } from './book_details_rows.mjs';
 import { bundleRows } from './bundle_rows.mjs';
 import { downloadsRows } from './downloads_rows.mjs';
 import { lighthouseRows } from './lighthouse_rows.mjs';
@@ -16,4 +17,5 @@ export const rowGroups = [
   searchRows,
   downloadsRows,
   bookListRows,
+  bookDetailsRows,
 ];

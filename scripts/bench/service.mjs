@@ -1,5 +1,5 @@
 // Starts the local service for a bench group and waits until it answers.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -31,4 +31,17 @@ export async function startService(port, staticDir) {
   }
   child.kill('SIGTERM');
   throw new Error(`the service (${staticDir}) did not start on port ${port}`);
+}
+
+let e2eBuilt = false;
+
+/** Builds the app with its test hooks into dist-e2e, once per bench run. */
+export function e2eBuild(log) {
+  if (e2eBuilt) return;
+  log('building the app with its test hooks');
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  e2eBuilt = true;
 }

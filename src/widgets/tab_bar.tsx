@@ -84,6 +84,8 @@ export interface TabBarProps {
   indicator?: TabBarGradientIndicator;
   /** Accessible names, one per tab, when the labels are not plain text. */
   labels?: readonly string[];
+  /** The bar's height when its box is not the usual 48; the indicator sits at its bottom. */
+  height?: number;
 }
 
 const defaultIndicator = new TabBarGradientIndicator();
@@ -97,6 +99,7 @@ export function TabBar({
   dividerColor,
   indicator = defaultIndicator,
   labels,
+  height = BAR_HEIGHT,
 }: TabBarProps) {
   const controller = useDefaultTabController(given);
   const { index } = useTabIndex(controller);
@@ -135,7 +138,7 @@ export function TabBar({
       });
       // Labels without a reserved width change size with their font: measure after the writes.
       measure();
-      const rect = indicatorRect(boxes.current, controller);
+      const rect = indicatorRect(boxes.current, controller, height);
       pillEl.hidden = rect === null;
       if (rect) painter.paint(pillEl, rect);
     };
@@ -193,14 +196,11 @@ export function TabBar({
       observer.disconnect();
       stopTween();
     };
-  }, [controller, indicator, scrollable, count, padding]);
+  }, [controller, indicator, scrollable, count, padding, height]);
 
   const barStyle: CSSProperties = dividerColor ? { boxShadow: `inset 0 -1px 0 ${dividerColor}` } : {};
   return (
-    <div
-      className={scrollable ? 'tab-bar scrollable' : 'tab-bar'}
-      style={{ ...barStyle, height: BAR_HEIGHT }}
-    >
+    <div className={scrollable ? 'tab-bar scrollable' : 'tab-bar'} style={{ ...barStyle, height }}>
       <div className="tab-bar-scroller" ref={scroller}>
         <div
           className="tab-bar-row"

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { runTween, useDefaultTabController, useTabIndex, type TabController } from './tab_bar_controller';
 import { ease } from './tab_bar_maths';
 import './tab_bar_view.css';
@@ -77,6 +77,48 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
     };
   });
 
+  usePagerSwipe(box, controller, count, setDragging);
+
+  return (
+    <div className="tab-view" ref={box}>
+      <div className="tab-view-track" ref={track}>
+        {pages.map((build, i) =>
+          mounted.has(i) ? (
+            <div
+              key={i}
+              className="tab-view-page"
+              data-index={i}
+              role="tabpanel"
+              inert={i !== index}
+              aria-hidden={i !== index}
+            >
+              {build()}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Horizontal swipes on `box` move the controller's pages by at most one, by distance or speed. Vertical
+ * drags stay native; `onSwipe` hears when a swipe takes over and when it has settled.
+ */
+export function usePagerSwipe(
+  box: RefObject<HTMLElement | null>,
+  controller: TabController,
+  count: number,
+  onSwipe: (on: boolean) => void,
+  /** A press this returns true for starts no swipe. */
+  skip?: (event: PointerEvent) => boolean,
+): void {
+  const onSwiping = useRef(onSwipe);
+  const ignore = useRef(skip);
+  useLayoutEffect(() => {
+    onSwiping.current = onSwipe;
+    ignore.current = skip;
+  });
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -92,7 +134,7 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
     };
     const onDown = (e: PointerEvent) => {
       if (e.button !== 0 || controller.indexIsChanging || count < 2) return;
-      if ((e.target as Element).closest('[data-pager-ignore]')) return;
+      if ((e.target as Element).closest('[data-pager-ignore]') || ignore.current?.(e)) return;
       stopSettle();
       start = { x: e.clientX, y: e.clientY, a: controller.animationValue, id: e.pointerId };
       axis = null;
@@ -110,7 +152,7 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
           return;
         }
         el.setPointerCapture(e.pointerId);
-        setDragging(true);
+        onSwiping.current(true);
       }
       const i = controller.index;
       const a = start.a - dx / el.clientWidth;
@@ -141,7 +183,7 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
         () => {
           cancelSettle = null;
           controller.setIndex(target);
-          setDragging(false);
+          onSwiping.current(false);
         },
       );
     };
@@ -169,26 +211,5 @@ export function TabView({ controller: given, pages, keepAlive = [] }: TabViewPro
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('click', onClick, true);
     };
-  }, [controller, count]);
-
-  return (
-    <div className="tab-view" ref={box}>
-      <div className="tab-view-track" ref={track}>
-        {pages.map((build, i) =>
-          mounted.has(i) ? (
-            <div
-              key={i}
-              className="tab-view-page"
-              data-index={i}
-              role="tabpanel"
-              inert={i !== index}
-              aria-hidden={i !== index}
-            >
-              {build()}
-            </div>
-          ) : null,
-        )}
-      </div>
-    </div>
-  );
+  }, [box, controller, count]);
 }

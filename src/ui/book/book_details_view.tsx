@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Http } from '../../api/http';
 import { CancelToken } from '../../api/cancel_token';
 import type { BookDetailsResult } from '../../bean/book_details_result';
@@ -28,6 +28,8 @@ import './book_details_view.css';
 const TAB_TITLES = ['介绍', '章节', '推荐'];
 const HEADER_HEIGHT = 120;
 const TAB_BAR_HEIGHT = 50;
+// The tab bar fills the white panel under the 10-px strip of the book's colour.
+const TAB_PANEL_HEIGHT = 40;
 const indicator = new TabBarGradientIndicator(['#48AFFF', 'rgba(51, 143, 216, 0.2)'], 6);
 
 class BookDetailsRequest extends SingleRequest<BookDetailsResult> {
@@ -115,7 +117,7 @@ function BookDetailsBody({
       }
       headerHeight={HEADER_HEIGHT}
       pinned={
-        <div className="book-tab-strip" style={{ background: colors.header }}>
+        <div className="book-tab-strip" style={{ '--book-color': colors.header } as CSSProperties}>
           <div className="book-tab-panel">
             <TabBar
               tabs={TAB_TITLES.map((title) => (
@@ -125,6 +127,7 @@ function BookDetailsBody({
               controller={controller}
               dividerColor="#FFFFFF"
               indicator={indicator}
+              height={TAB_PANEL_HEIGHT}
             />
           </div>
         </div>
@@ -132,6 +135,7 @@ function BookDetailsBody({
       pinnedHeight={TAB_BAR_HEIGHT}
       floatHeader
       current={index}
+      controller={controller}
       pages={pages}
     />
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
@@ -13,14 +13,15 @@ import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
 import { useElementWidth } from '../../platform/use_element_width';
 import { textStyles } from '../../theme';
+import { loadImage2_1 } from '../../util/image_util';
 import { ActivitySection, type HomeSizes } from './home_activity_section';
 import { linkToActivityBookListView } from './open_book_list';
 import './home_main_page_view.css';
 
-// The carousel package is not needed for the shell's first paint.
-const HomeBannerCarousel = lazy(() =>
-  import('./home_banner_carousel').then((m) => ({ default: m.HomeBannerCarousel })),
-);
+// The carousel package is not needed for the shell's first paint: it loads beside the page's request, and
+// the first banner shows without it until it is there.
+const loadCarousel = () => import('./home_banner_carousel');
+const HomeBannerCarousel = lazy(() => loadCarousel().then((m) => ({ default: m.HomeBannerCarousel })));
 
 /** The recommend page's answer: each list is kept only when an answer brings a non-empty one. */
 export class HomeMainPageRequest extends SingleRequest<HomeResult> {
@@ -62,6 +63,9 @@ export function HomeMainPageView() {
   const request = useRequest(() => new HomeMainPageRequest());
   const [root, width] = useElementWidth();
   const [lineHeight, setLineHeight] = useState(0);
+  // The page's many sections are built in slices between frames, not in one long task.
+  const showState = useDeferredValue(request.showState);
+  useEffect(() => void loadCarousel().catch(() => undefined), []);
 
   // Measured once, when first laid out.
   if (lineHeight <= 0 && width > 0) setLineHeight(getTextHeight(context, textStyles.titleMedium));
@@ -71,7 +75,7 @@ export function HomeMainPageView() {
   return (
     <div className="home-main-page" ref={root} data-testid="home-main-page">
       <BaseStatefulWidget
-        showState={request.showState}
+        showState={showState}
         body={width > 0 && <HomeMainBody context={context} request={request} sizes={sizes} />}
         retry={() => request.retry()}
       />
@@ -92,7 +96,13 @@ function HomeMainBody({
     <div className="home-main-scroll" data-testid="home-main-scroll">
       <div className="home-main-content">
         {request.banners && (
-          <Suspense fallback={<div className="home-banner-box" />}>
+          <Suspense
+            fallback={
+              <div className="home-banner-box">
+                {loadImage2_1(request.banners[0].loopImage, sizes.width - 30, (sizes.width - 30) / 2)}
+              </div>
+            }
+          >
             <HomeBannerCarousel context={context} banners={request.banners} width={sizes.width - 30} />
           </Suspense>
         )}

@@ -94,6 +94,12 @@ export class NestedScrollCoordinator {
     if (entry) this.restore(entry);
   }
 
+  /** A page beside the shown one comes into view: it takes the shared header offset too. */
+  reveal(index: number): void {
+    const entry = this.pages.get(index);
+    if (entry && index !== this.current) this.restore(entry);
+  }
+
   /** Content was added above what shows: the page moves by delta with the header left where it is. */
   shiftPage(index: number, delta: number): void {
     const entry = this.pages.get(index);

@@ -10,6 +10,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { TabController } from '../tab_bar_controller';
+import { usePagerSwipe } from '../tab_bar_view';
 import { NestedScrollCoordinator } from './nested_scroll_coordinator';
 import './nested_scroll_view.css';
 
@@ -24,6 +26,8 @@ export interface NestedScrollViewProps {
   floatHeader?: boolean;
   /** The shown page. */
   current: number;
+  /** With a controller, a sideways swipe below the header moves to the next or previous page. */
+  controller?: TabController;
   /** Each page is first built when first shown and then kept. */
   pages: readonly (() => ReactNode)[];
   /** Hears the header offset (0..headerHeight) after every change. */
@@ -54,6 +58,7 @@ export function NestedScrollView({
   pinnedHeight,
   floatHeader = true,
   current,
+  controller,
   pages,
   onOffset,
   coordinatorRef,
@@ -63,21 +68,51 @@ export function NestedScrollView({
   const [coordinator] = useState(() => new NestedScrollCoordinator(headerHeight, floatHeader));
   const root = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
+  const [swiping, setSwiping] = useState(false);
+  // While a swipe runs, the pages beside the shown one are drawn too.
+  const shown = new Set([current]);
+  if (swiping)
+    for (const side of [current - 1, current + 1]) if (side >= 0 && side < pages.length) shown.add(side);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
-  if (!built.has(current)) setBuilt(new Set(built).add(current));
+  if ([...shown].some((index) => !built.has(index))) setBuilt(new Set([...built, ...shown]));
+  const top = headerHeight + pinnedHeight;
+  usePagerSwipe(
+    root,
+    controller ?? idleController,
+    controller ? pages.length : 0,
+    setSwiping,
+    // The header and the tab bar do not swipe the pages.
+    (event) => event.clientY - (root.current?.getBoundingClientRect().top ?? 0) < top - coordinator.offset,
+  );
 
   useLayoutEffect(() => {
     if (!root.current || !overlay.current) return;
     return coordinator.attachView(root.current, overlay.current);
   }, [coordinator]);
   useLayoutEffect(() => coordinator.activate(current), [coordinator, current]);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element || !controller || !swiping) return;
+    for (let index = current - 1; index <= current + 1; index += 2) coordinator.reveal(index);
+    const slots = () => element.querySelectorAll<HTMLElement>(':scope > .nested-scroll-slot');
+    const place = () => {
+      for (const slot of slots()) {
+        slot.style.transform = `translateX(${(Number(slot.dataset.index) - controller.animationValue) * 100}%)`;
+      }
+    };
+    place();
+    const off = controller.addMotionListener(place);
+    return () => {
+      off();
+      for (const slot of slots()) slot.style.transform = '';
+    };
+  }, [controller, coordinator, current, swiping]);
   useEffect(() => {
     coordinatorRef?.(coordinator);
     return () => coordinatorRef?.(null);
   }, [coordinator, coordinatorRef]);
   useEffect(() => (onOffset ? coordinator.subscribe(onOffset) : undefined), [coordinator, onOffset]);
 
-  const top = headerHeight + pinnedHeight;
   const scopes = useMemo(
     () => pages.map((_, index): PageScope => ({ coordinator, index, top, pinnedHeight })),
     [coordinator, pages, top, pinnedHeight],
@@ -94,7 +129,8 @@ export function NestedScrollView({
           <div
             key={index}
             className="nested-scroll-slot"
-            hidden={index !== current}
+            data-index={index}
+            hidden={!shown.has(index)}
             inert={index !== current}
           >
             <PageContext.Provider value={scopes[index]}>{build()}</PageContext.Provider>
@@ -112,6 +148,9 @@ export function NestedScrollView({
     </div>
   );
 }
+
+// Stands in for a missing controller: with no pages to move it never swipes.
+const idleController = new TabController(0);
 
 export interface NestedPage {
   /** The page's scroller; give it to `NestedScrollPage` or to an element of your own. */
