@@ -96,17 +96,19 @@ test.describe('images and standard views', () => {
     const setState = (state: string) =>
       page.evaluate((s) => (window as unknown as HarnessWindow).__frameHarness.setShowState(s), state);
     await setState('ShowLoading');
-    const loading = page.getByTestId('base-loading-view').locator('.lottie-view');
+    // The home route below may still show its own loading body.
+    const route = page.locator('.nav-route').filter({ has: page.getByRole('heading', { name: 'frame' }) });
+    const loading = route.getByTestId('base-loading-view').locator('.lottie-view');
     await expect(loading).toHaveCSS('width', '90px');
     await expect(loading.locator('svg')).toBeVisible();
     await setState('ShowEmptyView');
-    await expect(page.getByText('暂无数据')).toBeVisible();
-    await expect(page.getByTestId('base-empty-view').locator('svg')).toBeVisible();
+    await expect(route.getByText('暂无数据')).toBeVisible();
+    await expect(route.getByTestId('base-empty-view').locator('svg')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/frame_empty.png' });
     await setState('ShowNetworkErrorView');
-    await expect(page.getByTestId('base-network-error').locator('svg')).toBeVisible();
+    await expect(route.getByTestId('base-network-error').locator('svg')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/frame_error.png' });
-    await page.getByRole('button', { name: '重新加载' }).click();
+    await route.getByRole('button', { name: '重新加载' }).click();
     await setState('ShowSuccess');
     await expect(page.getByTestId('harness-retries')).toHaveText('1');
   });
