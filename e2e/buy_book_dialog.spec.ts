@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openHome } from './support/app';
+import { openHome, toasts } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
 import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
 
@@ -320,7 +320,7 @@ test('a refused purchase shows the service message and leaves the sheet as it wa
     times: 1,
   });
   await ui.pay.click();
-  await expect(page.getByRole('status')).toHaveText('购买失败了');
+  await expect(toasts(page)).toHaveText('购买失败了');
   await expect(ui.sheet).toBeVisible();
   await expect(ui.option(3)).toHaveAttribute('aria-pressed', 'true');
   expect(await expenses(request, session)).toEqual([]);
@@ -344,7 +344,7 @@ for (const [name, endpoint, choose, charge] of [
     await choose(ui);
     await answerLate(page, endpoint);
     await ui.pay.click();
-    await expect(page.getByRole('status')).toHaveText('服务异常', { timeout: 10_000 });
+    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
     await expect(ui.sheet).toBeVisible();
     await expect(ui.busy).toHaveCount(0);
     // The service made the sale; only its answer was lost.

@@ -7,7 +7,7 @@ import {
   serviceExpenses,
   type Account,
 } from './support/account';
-import { openHome, type OpenOptions } from './support/app';
+import { openHome, toasts, type OpenOptions } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
 import { loginSheet } from './support/login';
 import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
@@ -272,7 +272,7 @@ test.describe('logged in', () => {
       const keys = purchaseKeys(page, 'buyCard');
       await fault(request, { endpoint: 'buyCard', times: 1, ...set });
       await sheet.pay.click();
-      await expect(page.getByRole('status')).toHaveText(toast, { timeout: 10_000 });
+      await expect(toasts(page)).toHaveText(toast, { timeout: 10_000 });
       await expect(sheet.sheet).toBeVisible();
       await expect(ui.busy).toHaveCount(0);
       // The app gives a slow answer up at 5 s; the service still sells the card when it gets to it.
@@ -299,7 +299,7 @@ test.describe('logged in', () => {
     const keys = purchaseKeys(page, 'buyCard');
     await answerLate(page, 'buyCard');
     await sheet.pay.click();
-    await expect(page.getByRole('status')).toHaveText('服务异常', { timeout: 10_000 });
+    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
     await expect(sheet.sheet).toBeVisible();
     await expect(ui.busy).toHaveCount(0);
     expect(await serviceExpenses(request, account)).toEqual(['30']);

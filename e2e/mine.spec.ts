@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { loggedInPrefs, serviceBalance, serviceCall, smsLogin, type Account } from './support/account';
-import { endpointLog, openHome, settleUi } from './support/app';
+import { endpointLog, openHome, settleUi, toasts } from './support/app';
 
 function minePage(page: Page) {
   return {
@@ -10,7 +10,7 @@ function minePage(page: Page) {
     balance: page.getByTestId('mine-balance'),
     sign: page.getByTestId('mine-sign'),
     logout: page.getByRole('button', { name: '退出登录' }),
-    toast: page.getByRole('status'),
+    toast: toasts(page),
     busy: page.getByTestId('base-loading'),
     open: () => page.getByTestId('circle-nav-bar').getByRole('button', { name: '我的', exact: true }).click(),
   };

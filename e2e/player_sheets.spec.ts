@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appPlayer, hostReady, simHost } from './host_sim';
-import { appUi, openHome } from './support/app';
+import { appUi, openHome, toasts } from './support/app';
 import { autoplay } from './support/player';
 
 // Real audio: chromium must start playback without a tap.
@@ -138,7 +138,7 @@ test('a chapters timer of one stops at the end of the chapter', async ({ page })
   const [first, second] = await openPlayer(page);
   const timer = await openSheet(page, /^定时$/, '定时关闭');
   await timer.getByRole('button', { name: '播完当前' }).click();
-  await expect(page.getByRole('status')).toHaveText('设置成功');
+  await expect(toasts(page)).toHaveText('设置成功');
   await expect(timer).toHaveCount(0);
   await expect(actionLabel(page, /^播完当前$/)).toBeVisible();
   // The first chapter is eight seconds long: jump near its end.
@@ -171,7 +171,7 @@ test('an intro skip starts the next chapter at that second, and outlasts a reloa
   await page.mouse.click(outro.x + outro.width - 5, y);
   await expect(skip.getByTestId('skip-footer-label')).toHaveText('跳过片尾0秒');
   await skip.getByRole('button', { name: '保存设置' }).click();
-  await expect(page.getByRole('status')).toHaveText('设置成功');
+  await expect(toasts(page)).toHaveText('设置成功');
   await expect(skip).toHaveCount(0);
 
   await page.getByRole('button', { name: '下一章' }).click();

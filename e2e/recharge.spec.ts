@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { loggedInPrefs, serviceBalance, serviceCall, smsLogin, type Account } from './support/account';
-import { endpointLog, openHome, settleUi } from './support/app';
+import { endpointLog, openHome, settleUi, toasts } from './support/app';
 
 function walletPage(page: Page) {
   const wallet = page.getByTestId('wallet');
@@ -13,7 +13,7 @@ function walletPage(page: Page) {
     wechat: wallet.getByRole('radio', { name: '微信支付' }),
     alipay: wallet.getByRole('radio', { name: '支付宝支付' }),
     confirm: wallet.getByRole('button', { name: '确认充值' }),
-    toast: page.getByRole('status'),
+    toast: toasts(page),
     busy: page.getByTestId('base-loading'),
     tabBalance: page.getByTestId('mine-balance'),
     back: () => wallet.getByRole('button', { name: '返回' }).click(),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUi, openHome, prepareApp } from './support/app';
+import { appUi, openHome, prepareApp, toasts } from './support/app';
 
 async function openWebView(page: Page, args: unknown) {
   await page.evaluate((a) => window.__appTest?.openWebView(a), args);
@@ -66,7 +66,7 @@ test.describe('in-app web view', () => {
       window.postMessage({ channel: 'Toaster', message: 'from the app window' }, '*'),
     );
     expect(await arrived).toBe(2);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
     await expect(page.getByTestId('app-web-view')).toBeVisible();
   });
 

@@ -81,3 +81,8 @@ export function endpointLog(page: Page): string[] {
   });
   return seen;
 }
+
+/** The app's toasts (list footers also speak as a status, so a bare role lookup would find them too). */
+export function toasts(page: Page) {
+  return page.locator('.app-toast');
+}
