@@ -1,0 +1,179 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { hostReady, simHost } from './host_sim';
+import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
+import { openHome, settleUi } from './support/app';
+import { bookRecord, publicApi } from './support/books';
+import { ChannelName } from '../src/channel/wire_names';
+
+// A chapter played from a list must start without a tap.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+/** Fifty free chapters, the first eight seconds long. */
+const FREE_BOOK = 4;
+/** Narrators 1 (声声慢) and 2 (夜听阿澜); cards 1 and 4 are theirs. */
+const NARRATORS = [
+  { hostId: 1, nickname: '声声慢', cardId: 1 },
+  { hostId: 2, nickname: '夜听阿澜', cardId: 4 },
+];
+
+const tab = (page: Page, label: string) =>
+  page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
+
+const shot = (page: Page, name: string) =>
+  settleUi(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }));
+
+async function ok(request: APIRequestContext, account: Account, name: string, params: Record<string, number>) {
+  const answer = await serviceCall(request, account, name, params);
+  expect(answer.status, `${name}: ${answer.message}`).toBe(0);
+}
+
+/** The open page routes, so a Back that leaves the screen under it can be told from one that left two. */
+const depth = (page: Page) => page.evaluate(() => window.__appTest!.routeDepth());
+
+test('我的下载 lists the downloaded book; its chapter plays and the player shows it', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  const { book, chapters } = await bookRecord(request, FREE_BOOK);
+  const picked = chapters.slice(0, 2);
+  const heard = { chapterId: picked[0].chapterId, bookId: FREE_BOOK, chapterTitle: picked[0].chapterTitle };
+  await openHome(page, {
+    prefs: loggedInPrefs(account),
+    host: {
+      adViews: { recordHistory: 'none' },
+      history: [{ book, history: { ...heard, position: picked[0].position, duration: 0, total: 8000 } }],
+    },
+  });
+  await hostReady(page);
+  await simHost(page, 'invoke', ChannelName.app, 'batchDownload', { data: JSON.stringify(picked) });
+  await expect
+    .poll(async () => {
+      const held = await simHost<string>(page, 'invoke', ChannelName.app, 'getDownloadChapterByBookId', {
+        bookId: FREE_BOOK,
+      });
+      return (JSON.parse(held) as unknown[]).length;
+    })
+    .toBe(2);
+
+  await tab(page, '书架');
+  await page.getByTestId('page-RecordPageView').getByRole('button', { name: '我的下载' }).click();
+  const books = page.getByTestId('download-books');
+  await expect(books.locator('.download-book-row')).toHaveCount(1);
+  await expect(books).toContainText(book.bookTitle as string);
+  await books.locator('.download-book-row').click();
+  const rows = page.getByTestId('download-details').locator('.download-chapter-row');
+  await expect(rows).toHaveCount(2);
+  await rows.nth(1).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__appTest!.playStatus!())).state)
+    .toBe('PlayerState.Play');
+  await expect(rows.nth(1).getByTestId('chapter-wave')).toBeVisible();
+
+  // The mini player leads to the player screen, on the chapter just tapped.
+  await page.getByRole('button', { name: '打开播放页' }).click();
+  await expect(page.getByTestId('player-view')).toBeVisible();
+  await expect(page.getByTestId('player-book-title')).toHaveText(book.bookTitle as string);
+  await expect(page.getByTestId('player-chapter-title')).toHaveText(picked[1].chapterTitle as string);
+});
+
+test('a library cover opens the player for that book, with another book playing', async ({ page, request }) => {
+  const account = await smsLogin(request);
+  const records = await Promise.all([FREE_BOOK, 5].map((id) => bookRecord(request, id)));
+  const history = records.map(({ book, chapters }) => ({
+    book,
+    history: {
+      chapterId: chapters[0].chapterId,
+      bookId: book.bookId,
+      chapterTitle: chapters[0].chapterTitle,
+      position: chapters[0].position,
+      duration: 0,
+      total: 8000,
+    },
+  }));
+  await openHome(page, { prefs: loggedInPrefs(account), host: { history, adViews: { recordHistory: 'none' } } });
+  await hostReady(page);
+  await page.evaluate(
+    (chapterId) =>
+      (window as unknown as { __appTest: { player(...a: unknown[]): Promise<unknown> } }).__appTest.player(
+        'initPlay',
+        5,
+        chapterId,
+      ),
+    records[1].chapters[0].chapterId as number,
+  );
+  await tab(page, '书架');
+  const before = await depth(page);
+  await page.getByTestId(`record-cell-${FREE_BOOK}`).click();
+  await expect(page.getByTestId('player-view')).toBeVisible();
+  await expect(page.getByTestId('player-book-title')).toHaveText(records[0].book.bookTitle as string);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-view')).toHaveCount(0);
+  expect(await depth(page)).toBe(before);
+});
+
+test.describe('the narrator lists open the narrator page, and back returns to the list', () => {
+  for (const [label, row] of [
+    ['我的关注', 'focus-row'],
+    ['主播卡', 'card-item'],
+  ] as const) {
+    test(label, async ({ page, request }) => {
+      const account = await smsLogin(request);
+      if (row === 'card-item') {
+        const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', { moneyId: 'm6' });
+        expect((await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`)).ok()).toBe(true);
+        for (const n of NARRATORS) await ok(request, account, 'buyCard', { cardId: n.cardId });
+      } else {
+        for (const n of NARRATORS) await ok(request, account, 'focusHost', { hostId: n.hostId });
+      }
+      await openHome(page, { prefs: loggedInPrefs(account) });
+      await tab(page, '我的');
+      await page.getByTestId('page-MinePageView').getByRole('button', { name: label }).click();
+      const rows = page.getByTestId(row);
+      await expect(rows).toHaveCount(2);
+      const listDepth = await depth(page);
+      const host = page.getByTestId('host-details-view');
+      for (const n of NARRATORS) {
+        const target = rows.filter({ hasText: n.nickname });
+        await (row === 'focus-row' ? target.locator('.focus-open') : target).click();
+        await expect(host.getByTestId('host-nickname')).toHaveText(n.nickname);
+        await expect(host.locator('.base-book-row').first()).toBeVisible();
+        await shot(page, `journey_${row}_host_${n.hostId}`);
+        await page.goBack();
+        await expect(host).toHaveCount(0);
+        await expect(rows).toHaveCount(2);
+        expect(await depth(page)).toBe(listDepth);
+      }
+    });
+  }
+});
+
+test("the narrator page's book row opens that book's details; back returns to the narrator", async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  await ok(request, account, 'focusHost', { hostId: 1 });
+  const books = await publicApi<{ list: { bookId: number; bookTitle: string }[] }>(request, 'hostBookList', {
+    hostId: 1,
+    page: 1,
+    size: 20,
+  });
+  await openHome(page, { prefs: loggedInPrefs(account) });
+  await tab(page, '我的');
+  await page.getByTestId('page-MinePageView').getByRole('button', { name: '我的关注' }).click();
+  await page.getByTestId('focus-row').locator('.focus-open').click();
+  const host = page.getByTestId('host-details-view');
+  const second = books.list[1];
+  await host.locator('.base-book-row').filter({ hasText: second.bookTitle }).click();
+  await expect(page.locator('.book-header-title')).toHaveText(second.bookTitle);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.book-header-title')).toHaveCount(0);
+  await expect(host.getByTestId('host-nickname')).toHaveText('声声慢');
+});
