@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { hostReady, simHost } from './host_sim';
+import { appPlayer, hostReady, simHost } from './host_sim';
 import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
-import { openHome, settleUi } from './support/app';
+import { appUi, openHome, settleUi } from './support/app';
 import { bookRecord, publicApi } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
 
@@ -28,7 +28,12 @@ const tab = (page: Page, label: string) =>
 const shot = (page: Page, name: string) =>
   settleUi(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }));
 
-async function ok(request: APIRequestContext, account: Account, name: string, params: Record<string, number>) {
+async function ok(
+  request: APIRequestContext,
+  account: Account,
+  name: string,
+  params: Record<string, number>,
+) {
   const answer = await serviceCall(request, account, name, params);
   expect(answer.status, `${name}: ${answer.message}`).toBe(0);
 }
@@ -83,7 +88,10 @@ test('我的下载 lists the downloaded book; its chapter plays and the player s
   await expect(page.getByTestId('player-chapter-title')).toHaveText(picked[1].chapterTitle as string);
 });
 
-test('a library cover opens the player for that book, with another book playing', async ({ page, request }) => {
+test('a library cover opens the player for that book, with another book playing', async ({
+  page,
+  request,
+}) => {
   const account = await smsLogin(request);
   const records = await Promise.all([FREE_BOOK, 5].map((id) => bookRecord(request, id)));
   const history = records.map(({ book, chapters }) => ({
@@ -97,7 +105,10 @@ test('a library cover opens the player for that book, with another book playing'
       total: 8000,
     },
   }));
-  await openHome(page, { prefs: loggedInPrefs(account), host: { history, adViews: { recordHistory: 'none' } } });
+  await openHome(page, {
+    prefs: loggedInPrefs(account),
+    host: { history, adViews: { recordHistory: 'none' } },
+  });
   await hostReady(page);
   await page.evaluate(
     (chapterId) =>
@@ -126,8 +137,12 @@ test.describe('the narrator lists open the narrator page, and back returns to th
     test(label, async ({ page, request }) => {
       const account = await smsLogin(request);
       if (row === 'card-item') {
-        const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', { moneyId: 'm6' });
-        expect((await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`)).ok()).toBe(true);
+        const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', {
+          moneyId: 'm6',
+        });
+        expect((await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`)).ok()).toBe(
+          true,
+        );
         for (const n of NARRATORS) await ok(request, account, 'buyCard', { cardId: n.cardId });
       } else {
         for (const n of NARRATORS) await ok(request, account, 'focusHost', { hostId: n.hostId });
@@ -176,4 +191,139 @@ test("the narrator page's book row opens that book's details; back returns to th
   await page.keyboard.press('Escape');
   await expect(page.locator('.book-header-title')).toHaveCount(0);
   await expect(host.getByTestId('host-nickname')).toHaveText('声声慢');
+});
+
+interface SheetCase {
+  name: string;
+  /** Opens the screen under the sheet; returns that screen, the sheet and how to show it. */
+  setUp(
+    page: Page,
+    request: APIRequestContext,
+  ): Promise<{ under: Locator; sheet: Locator; show: () => Promise<void> }>;
+}
+
+async function playerOpen(page: Page) {
+  await openHome(page);
+  await hostReady(page);
+  const { chapters } = await bookRecord(page.request, FREE_BOOK);
+  await appPlayer(page, 'initPlay', FREE_BOOK, chapters[0].chapterId);
+  await page.getByTestId('circle-nav-disc').click();
+  const under = page.getByTestId('player-view');
+  await expect(under).toBeVisible();
+  return under;
+}
+
+const playerSheet = (action: RegExp, title: string): SheetCase => ({
+  name: `the player's ${title} sheet`,
+  async setUp(page) {
+    const under = await playerOpen(page);
+    return {
+      under,
+      sheet: page.getByRole('dialog', { name: title }),
+      show: () => page.locator('.player-action').filter({ hasText: action }).click(),
+    };
+  },
+});
+
+async function downloadedBookOpen(page: Page, request: APIRequestContext) {
+  const account = await smsLogin(request);
+  const { book, chapters } = await bookRecord(request, FREE_BOOK);
+  await openHome(page, {
+    prefs: loggedInPrefs(account),
+    host: {
+      adViews: { recordHistory: 'none' },
+      history: [{ book, history: { ...chapters[0], duration: 0, total: 8000 } }],
+    },
+  });
+  await hostReady(page);
+  await simHost(page, 'invoke', ChannelName.app, 'batchDownload', {
+    data: JSON.stringify(chapters.slice(0, 1)),
+  });
+  await tab(page, '书架');
+  await page.getByTestId('page-RecordPageView').getByRole('button', { name: '我的下载' }).click();
+  const under = page.getByTestId('download-books');
+  await expect(under.locator('.download-book-row')).toHaveCount(1);
+  return under;
+}
+
+const sheetCases: SheetCase[] = [
+  {
+    name: 'the search history clear dialog',
+    async setUp(page) {
+      await openHome(page);
+      await page.getByTestId('home-search').click();
+      const under = page.getByTestId('search-book-view');
+      await under.getByTestId('search-field').fill('无此书');
+      await under.getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(under.getByTestId('search-history')).toBeVisible();
+      return {
+        under,
+        sheet: page.getByRole('alertdialog', { name: '温馨提示' }),
+        show: () => under.getByRole('button', { name: '删除全部搜索记录' }).click(),
+      };
+    },
+  },
+  playerSheet(/^x1\.0$/, '语速设置'),
+  playerSheet(/^定时$/, '定时关闭'),
+  playerSheet(/^跳过片头$/, '跳过片头片尾'),
+  {
+    name: 'the listening-card sheet',
+    async setUp(page, request) {
+      const account = await smsLogin(request);
+      await openHome(page, { prefs: loggedInPrefs(account) });
+      await page.evaluate(() => window.__appTest!.openBookDetails(1));
+      await page.getByTestId('book-info-host').click();
+      const under = page.getByTestId('host-details-view');
+      return {
+        under,
+        sheet: page.getByTestId('buy-host-card-dialog'),
+        show: () => under.getByTestId('host-card-banner').getByRole('button').click(),
+      };
+    },
+  },
+  {
+    name: "the download picker's range popup",
+    async setUp(page) {
+      await openHome(page);
+      await hostReady(page);
+      await page.evaluate((id) => window.__appTest!.openBookDetails(id), FREE_BOOK);
+      await page.getByRole('tab', { name: '章节', exact: true }).click();
+      await page.locator('.chapter-download').click();
+      const under = page.getByTestId('download-picker');
+      await expect(under.locator('.picker-row').first()).toBeVisible();
+      return {
+        under,
+        sheet: page.locator('.chapter-range-cell').first(),
+        show: () => under.getByTestId('picker-range').click(),
+      };
+    },
+  },
+  {
+    name: 'the downloaded book delete dialog',
+    async setUp(page, request) {
+      const under = await downloadedBookOpen(page, request);
+      return {
+        under,
+        sheet: page.getByRole('alertdialog', { name: '提示' }),
+        show: () => under.locator('.download-book-delete').click(),
+      };
+    },
+  },
+];
+
+test.describe('each sheet and dialog closes with Escape and with Back, and only it', () => {
+  for (const entry of sheetCases) {
+    test(entry.name, async ({ page, request }) => {
+      const { under, sheet, show } = await entry.setUp(page, request);
+      const base = await depth(page);
+      for (const close of [() => page.keyboard.press('Escape'), () => appUi(page).back()]) {
+        await show();
+        await expect(sheet).toBeVisible();
+        await close();
+        await expect(sheet).toHaveCount(0);
+        await expect(under).toBeVisible();
+        expect(await depth(page)).toBe(base);
+      }
+    });
+  }
 });
