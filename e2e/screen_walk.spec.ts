@@ -187,3 +187,42 @@ test('downloads', async ({ page, request }) => {
   await expect(rows.first().getByTestId('chapter-wave')).toBeVisible();
   await shot(page, 'download_details');
 });
+
+test('empty and failed states', async ({ page, request }) => {
+  const account = await smsLogin(request);
+  await page.route('**/v5/api/hostBookList**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 0, message: 'ok', data: { page: 1, size: 20, count: 0, list: [] } }),
+    }),
+  );
+  await page.route('**/v5/api/cardList**', (route) => route.abort('connectionrefused'));
+  await openHome(page, { prefs: loggedInPrefs(account), host: { adViews: { recordHistory: 'none' } } });
+  await hostReady(page);
+  await tab(page, '书架');
+  await shot(page, 'library_empty');
+  const library = page.getByTestId('page-RecordPageView');
+  for (const [label, name] of [
+    ['我的下载', 'downloads_empty'],
+    ['已购书籍', 'bought_empty'],
+  ] as const) {
+    await library.getByRole('button', { name: label }).click();
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await shot(page, name);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('暂无数据')).toHaveCount(0);
+  }
+  await tab(page, '我的');
+  await page.getByTestId('page-MinePageView').getByRole('button', { name: '主播卡' }).click();
+  await expect(page.getByTestId('base-network-error')).toBeVisible();
+  await shot(page, 'cards_error');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('page-MinePageView').getByRole('button', { name: '我的关注' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await shot(page, 'follows_empty');
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.__appTest!.openBookDetails(1));
+  await page.getByTestId('book-info-host').click();
+  await expect(page.getByTestId('host-details-view').getByText('作品列表')).toBeVisible();
+  await shot(page, 'host_no_books');
+});
