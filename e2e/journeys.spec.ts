@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { appPlayer, hostReady, simHost } from './host_sim';
-import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
-import { appUi, openHome, settleUi } from './support/app';
+import { fundedListener, loggedInPrefs, serviceOk, smsLogin } from './support/account';
+import { appUi, navTab, openHome, settleUi } from './support/app';
 import { bookRecord, publicApi } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
 
@@ -22,21 +22,8 @@ const NARRATORS = [
   { hostId: 2, nickname: '夜听阿澜', cardId: 4 },
 ];
 
-const tab = (page: Page, label: string) =>
-  page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
-
 const shot = (page: Page, name: string) =>
   settleUi(page).then(() => page.screenshot({ path: `test-results/screens/${name}.png` }));
-
-async function ok(
-  request: APIRequestContext,
-  account: Account,
-  name: string,
-  params: Record<string, number>,
-) {
-  const answer = await serviceCall(request, account, name, params);
-  expect(answer.status, `${name}: ${answer.message}`).toBe(0);
-}
 
 /** The open page routes, so a Back that leaves the screen under it can be told from one that left two. */
 const depth = (page: Page) => page.evaluate(() => window.__appTest!.routeDepth());
@@ -67,7 +54,7 @@ test('我的下载 lists the downloaded book; its chapter plays and the player s
     })
     .toBe(2);
 
-  await tab(page, '书架');
+  await navTab(page, '书架');
   await page.getByTestId('page-RecordPageView').getByRole('button', { name: '我的下载' }).click();
   const books = page.getByTestId('download-books');
   await expect(books.locator('.download-book-row')).toHaveCount(1);
@@ -119,7 +106,7 @@ test('a library cover opens the player for that book, with another book playing'
       ),
     records[1].chapters[0].chapterId as number,
   );
-  await tab(page, '书架');
+  await navTab(page, '书架');
   const before = await depth(page);
   await page.getByTestId(`record-cell-${FREE_BOOK}`).click();
   await expect(page.getByTestId('player-view')).toBeVisible();
@@ -135,20 +122,14 @@ test.describe('the narrator lists open the narrator page, and back returns to th
     ['主播卡', 'card-item'],
   ] as const) {
     test(label, async ({ page, request }) => {
-      const account = await smsLogin(request);
+      const account = row === 'card-item' ? await fundedListener(request, 60) : await smsLogin(request);
       if (row === 'card-item') {
-        const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', {
-          moneyId: 'm6',
-        });
-        expect((await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`)).ok()).toBe(
-          true,
-        );
-        for (const n of NARRATORS) await ok(request, account, 'buyCard', { cardId: n.cardId });
+        for (const n of NARRATORS) await serviceOk(request, account, 'buyCard', { cardId: n.cardId });
       } else {
-        for (const n of NARRATORS) await ok(request, account, 'focusHost', { hostId: n.hostId });
+        for (const n of NARRATORS) await serviceOk(request, account, 'focusHost', { hostId: n.hostId });
       }
       await openHome(page, { prefs: loggedInPrefs(account) });
-      await tab(page, '我的');
+      await navTab(page, '我的');
       await page.getByTestId('page-MinePageView').getByRole('button', { name: label }).click();
       const rows = page.getByTestId(row);
       await expect(rows).toHaveCount(2);
@@ -174,14 +155,14 @@ test("the narrator page's book row opens that book's details; back returns to th
   request,
 }) => {
   const account = await smsLogin(request);
-  await ok(request, account, 'focusHost', { hostId: 1 });
+  await serviceOk(request, account, 'focusHost', { hostId: 1 });
   const books = await publicApi<{ list: { bookId: number; bookTitle: string }[] }>(request, 'hostBookList', {
     hostId: 1,
     page: 1,
     size: 20,
   });
   await openHome(page, { prefs: loggedInPrefs(account) });
-  await tab(page, '我的');
+  await navTab(page, '我的');
   await page.getByTestId('page-MinePageView').getByRole('button', { name: '我的关注' }).click();
   await page.getByTestId('focus-row').locator('.focus-open').click();
   const host = page.getByTestId('host-details-view');
@@ -239,7 +220,7 @@ async function downloadedBookOpen(page: Page, request: APIRequestContext) {
   await simHost(page, 'invoke', ChannelName.app, 'batchDownload', {
     data: JSON.stringify(chapters.slice(0, 1)),
   });
-  await tab(page, '书架');
+  await navTab(page, '书架');
   await page.getByTestId('page-RecordPageView').getByRole('button', { name: '我的下载' }).click();
   const under = page.getByTestId('download-books');
   await expect(under.locator('.download-book-row')).toHaveCount(1);

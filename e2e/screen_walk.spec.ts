@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { appPlayer, hostReady, simHost } from './host_sim';
-import { loggedInPrefs, serviceCall, smsLogin, type Account } from './support/account';
-import { openHome, settleUi } from './support/app';
+import { fundedListener, loggedInPrefs, serviceOk, smsLogin } from './support/account';
+import { navTab, openHome, settleUi } from './support/app';
 import { bookRecord } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
 
@@ -22,30 +22,13 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `test-results/screens/walk_${name}.png` });
 };
 
-const tab = (page: Page, label: string) =>
-  page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
-
-async function ok(
-  request: APIRequestContext,
-  account: Account,
-  name: string,
-  params: Record<string, number>,
-) {
-  const answer = await serviceCall(request, account, name, params);
-  expect(answer.status, `${name}: ${answer.message}`).toBe(0);
-}
-
 async function richAccount(request: APIRequestContext) {
-  const account = await smsLogin(request);
-  for (let i = 0; i < 3; i++) {
-    const order = await serviceCall<{ prepayid: string }>(request, account, 'appWxPay', { moneyId: 'm6' });
-    expect((await request.post(`/pay/confirm?orderId=${order.data.prepayid}&outcome=paid`)).ok()).toBe(true);
-  }
-  await ok(request, account, 'buyCard', { cardId: 1 });
-  await ok(request, account, 'buyCard', { cardId: 4 });
-  await ok(request, account, 'buyBook', { bookId: 1 });
-  for (const hostId of [1, 2, 3, 5]) await ok(request, account, 'focusHost', { hostId });
-  for (const bookId of [5, 6, 7]) await ok(request, account, 'collect', { bookId });
+  const account = await fundedListener(request, 180);
+  await serviceOk(request, account, 'buyCard', { cardId: 1 });
+  await serviceOk(request, account, 'buyCard', { cardId: 4 });
+  await serviceOk(request, account, 'buyBook', { bookId: 1 });
+  for (const hostId of [1, 2, 3, 5]) await serviceOk(request, account, 'focusHost', { hostId });
+  for (const bookId of [5, 6, 7]) await serviceOk(request, account, 'collect', { bookId });
   return account;
 }
 
@@ -108,7 +91,7 @@ test('library and account lists', async ({ page, request }) => {
   }));
   await openHome(page, { prefs: loggedInPrefs(account), host: { history } });
   await hostReady(page);
-  await tab(page, '书架');
+  await navTab(page, '书架');
   await shot(page, 'library');
   const library = page.getByTestId('page-RecordPageView');
   await library.getByRole('button', { name: '编辑' }).click();
@@ -124,7 +107,7 @@ test('library and account lists', async ({ page, request }) => {
     await shot(page, name);
     await page.keyboard.press('Escape');
   }
-  await tab(page, '我的');
+  await navTab(page, '我的');
   for (const [label, name] of [
     ['消费明细', 'records'],
     ['主播卡', 'cards'],
@@ -199,7 +182,7 @@ test('empty and failed states', async ({ page, request }) => {
   await page.route('**/v5/api/cardList**', (route) => route.abort('connectionrefused'));
   await openHome(page, { prefs: loggedInPrefs(account), host: { adViews: { recordHistory: 'none' } } });
   await hostReady(page);
-  await tab(page, '书架');
+  await navTab(page, '书架');
   await shot(page, 'library_empty');
   const library = page.getByTestId('page-RecordPageView');
   for (const [label, name] of [
@@ -212,7 +195,7 @@ test('empty and failed states', async ({ page, request }) => {
     await page.keyboard.press('Escape');
     await expect(page.getByText('暂无数据')).toHaveCount(0);
   }
-  await tab(page, '我的');
+  await navTab(page, '我的');
   await page.getByTestId('page-MinePageView').getByRole('button', { name: '主播卡' }).click();
   await expect(page.getByTestId('base-network-error')).toBeVisible();
   await shot(page, 'cards_error');

@@ -81,3 +81,8 @@ export function endpointLog(page: Page): string[] {
   });
   return seen;
 }
+
+/** Taps a page of the home shell's navigation bar by its label. */
+export function navTab(page: Page, label: string): Promise<void> {
+  return page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
+}
