@@ -308,3 +308,43 @@ test.describe('each sheet and dialog closes with Escape and with Back, and only 
     });
   }
 });
+
+/** How many pixels of two same-sized screenshots differ by more than a rounding step, decoded in the page. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [left, right] = [await pixels(a), await pixels(b)];
+      let count = 0;
+      for (let i = 0; i < left.length; i += 4) {
+        const apart = [0, 1, 2].some((c) => Math.abs(left[i + c] - right[i + c]) > 8);
+        if (apart) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test('a sheet over the home shell is drawn above its navigation bar', async ({ page }) => {
+  await openHome(page);
+  await navTab(page, '书架');
+  await page.getByTestId('page-RecordPageView').getByRole('button', { name: '我的下载' }).click();
+  await expect(page.getByRole('dialog', { name: '欢迎登录星澜听书' })).toBeVisible();
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  const bar = page.getByTestId('circle-nav-bar');
+  // The frame's right edge line is left out.
+  const box = (await bar.boundingBox())!;
+  const clip = { ...box, width: box.width - 2 };
+  const covered = await page.screenshot({ clip });
+  // Hiding the bar changes no pixel: the sheet hides it wholly.
+  await bar.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+  expect(await differingPixels(page, covered, await page.screenshot({ clip }))).toBe(0);
+});
