@@ -76,3 +76,14 @@ export async function serviceExpenses(request: APIRequestContext, account: Accou
   });
   return page.data.list.map((e) => e.orderPrice);
 }
+
+/** Calls the service as the account and expects it to agree. */
+export async function serviceOk(
+  request: APIRequestContext,
+  account: Account,
+  name: string,
+  params: Record<string, string | number>,
+): Promise<void> {
+  const answer = await serviceCall(request, account, name, params);
+  if (answer.status !== 0) throw new Error(`${name}: ${answer.message}`);
+}

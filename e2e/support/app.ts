@@ -86,3 +86,8 @@ export function endpointLog(page: Page): string[] {
 export function toasts(page: Page) {
   return page.locator('.app-toast');
 }
+
+/** Taps a page of the home shell's navigation bar by its label. */
+export function navTab(page: Page, label: string): Promise<void> {
+  return page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
+}
