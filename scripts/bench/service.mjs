@@ -7,6 +7,8 @@ const root = new URL('../..', import.meta.url).pathname;
 
 /** The service on `port` (its web host on port + 1) with a throw-away database, serving `staticDir`. */
 export async function startService(port, staticDir) {
+  // A service left running on the port would answer for ours and be measured in its place.
+  if (await answers(`http://127.0.0.1:${port}/healthz`)) throw new Error(`port ${port} is already in use`);
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['service/main.ts'], {
     cwd: root,
     env: {
@@ -21,16 +23,20 @@ export async function startService(port, staticDir) {
   });
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url + 'healthz')).ok) return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not listening yet
-    }
     if (child.exitCode != null) break;
+    if (await answers(url + 'healthz')) return { url, stop: () => child.kill('SIGTERM') };
     await sleep(100);
   }
   child.kill('SIGTERM');
   throw new Error(`the service (${staticDir}) did not start on port ${port}`);
+}
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
 }
 
 let e2eBuilt = false;
