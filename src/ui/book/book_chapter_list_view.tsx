@@ -373,27 +373,47 @@ export function openRangePopup(context: ScreenContext, anchor: HTMLElement, tota
   const box = frame.getBoundingClientRect();
   const icon = anchor.getBoundingClientRect();
   const top = icon.bottom - box.top;
+  const arrowX = (icon.left + icon.right) / 2 - box.left;
   const cellWidth = (box.width - 60 - 40) / 3;
   const cells = rangeCells(totalCount);
-  return context.navigator.push<number>(() => <RangePopup top={top} cellWidth={cellWidth} cells={cells} />, {
-    kind: 'dialog',
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.1)',
-    name: 'chapter-range',
-  });
+  return context.navigator.push<number>(
+    () => <RangePopup top={top} arrowX={arrowX} cellWidth={cellWidth} cells={cells} />,
+    {
+      kind: 'dialog',
+      barrierDismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.1)',
+      name: 'chapter-range',
+    },
+  );
 }
 
-function RangePopup({ top, cellWidth, cells }: { top: number; cellWidth: number; cells: string[] }) {
+/** The bubble's arrow, pointing up at the anchor. */
+const ARROW = 8;
+
+function RangePopup({
+  top,
+  arrowX,
+  cellWidth,
+  cells,
+}: {
+  top: number;
+  arrowX: number;
+  cellWidth: number;
+  cells: string[];
+}) {
   const route = useRoute();
   return (
-    <div className="chapter-range-popup" style={{ top }} data-testid="chapter-range-popup">
-      <div className="chapter-range-grid" style={{ gridTemplateColumns: `repeat(3, ${cellWidth}px)` }}>
-        {cells.map((label, i) => (
-          <button key={label} className="chapter-range-cell" onClick={() => route.pop(i + 1)}>
-            {label}
-          </button>
-        ))}
+    <>
+      <div className="chapter-range-arrow" style={{ top, left: arrowX }} aria-hidden="true" />
+      <div className="chapter-range-popup" style={{ top: top + ARROW }} data-testid="chapter-range-popup">
+        <div className="chapter-range-grid" style={{ gridTemplateColumns: `repeat(3, ${cellWidth}px)` }}>
+          {cells.map((label, i) => (
+            <button key={label} className="chapter-range-cell" onClick={() => route.pop(i + 1)}>
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
-    </div>
+    </>
   );
 }
