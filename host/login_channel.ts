@@ -1,5 +1,4 @@
-import { MethodChannel, PlatformError } from '../src/platform/method_channel';
-import { hostMessenger } from '../src/platform/messenger';
+import { PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
 import { hostConfig } from './host_config';
 import { showSheet } from './host_overlay';
 import { ChannelName, LoginMethod } from '../src/channel/wire_names';
@@ -62,8 +61,8 @@ function pickAccount(platform: Platform): Promise<SocialAccount | null> {
   });
 }
 
-export function installLoginChannel(): void {
-  new MethodChannel(ChannelName.login, hostMessenger).setMethodCallHandler(async ({ method }) => {
+export function loginCallHandler(): MethodCallHandler {
+  return async ({ method }) => {
     switch (method) {
       case LoginMethod.installState: {
         const state = hostConfig.installState === undefined ? { wx: 0, qq: 0 } : hostConfig.installState;
@@ -77,5 +76,5 @@ export function installLoginChannel(): void {
       default:
         throw new PlatformError('notImplemented', `${ChannelName.login} has no method ${method}`);
     }
-  });
+  };
 }

@@ -7,9 +7,7 @@ import { DownloadManager } from './download_manager';
 import { HistoryStore } from './history_store';
 import { hostConfig } from './host_config';
 import { openHostDatabase } from './host_database';
-import { installLoginChannel } from './login_channel';
-import { installPayChannel } from './pay_channel';
-import { installRewardAd } from './reward_ad';
+import { onFirstCall } from './on_first_call';
 import { SearchKeyStore } from './search_key_store';
 import { registerSplashAdView } from './splash_ad_view';
 import { exposeSimHost, seedHistory, type HostRecord } from './test_hooks';
@@ -56,8 +54,13 @@ ready.catch((error: unknown) => console.error('host stores unavailable', error))
 registerSplashAdView();
 registerEmbeddedAdViews();
 installAppChannel(ready, record);
-installLoginChannel();
-installPayChannel(keep(record.payments));
-installRewardAd(keep(record.rewards));
+// Social login, payment and the rewarded video open only on a tap, so their code loads then.
+onFirstCall(ChannelName.login, () => import('./login_channel').then((m) => m.loginCallHandler()));
+onFirstCall(ChannelName.pay, () =>
+  import('./pay_channel').then((m) => m.payCallHandler(keep(record.payments))),
+);
+onFirstCall(ChannelName.ad, () =>
+  import('./reward_ad').then((m) => m.rewardAdCallHandler(keep(record.rewards))),
+);
 exposeSimHost(ready, record);
 installPlayer(database, ready);

@@ -1,5 +1,5 @@
 import { debugLog } from '../src/platform/debug';
-import { MethodChannel, PlatformError } from '../src/platform/method_channel';
+import { MethodChannel, PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
 import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
@@ -75,6 +75,10 @@ async function settleOrder(orderId: string, outcome: PayOutcome): Promise<boolea
 }
 
 export function installPayChannel(onOutcome?: (record: PayRecord) => void): void {
+  new MethodChannel(ChannelName.pay, hostMessenger).setMethodCallHandler(payCallHandler(onOutcome));
+}
+
+export function payCallHandler(onOutcome?: (record: PayRecord) => void): MethodCallHandler {
   const app = new AppCaller(ChannelName.pay);
   let busy = false;
 
@@ -92,7 +96,7 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
     report(payWay, wanted === 'success' && !accepted ? 'fail' : wanted);
   };
 
-  new MethodChannel(ChannelName.pay, hostMessenger).setMethodCallHandler(({ method, arguments: args }) => {
+  return ({ method, arguments: args }) => {
     if (method !== PayMethod.wxPay && method !== PayMethod.aliPay) {
       throw new PlatformError('notImplemented', `${ChannelName.pay} has no method ${method}`);
     }
@@ -109,5 +113,5 @@ export function installPayChannel(onOutcome?: (record: PayRecord) => void): void
     busy = true;
     void run(method, data, orderId);
     return null;
-  });
+  };
 }

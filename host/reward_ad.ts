@@ -1,5 +1,4 @@
-import { MethodChannel, PlatformError } from '../src/platform/method_channel';
-import { hostMessenger } from '../src/platform/messenger';
+import { PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
 import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
 import { element, mountLayer } from './host_overlay';
@@ -12,7 +11,7 @@ export const REWARD_SECONDS = 15;
  * has run out; closing earlier forfeits it. The app always hears that the video showed or failed, since its busy
  * indicator waits for that.
  */
-export function installRewardAd(onResult?: (earned: boolean) => void): void {
+export function rewardAdCallHandler(onResult?: (earned: boolean) => void): MethodCallHandler {
   const callback = new AppCaller(ChannelName.adCallback);
   let showing = false;
 
@@ -70,7 +69,7 @@ export function installRewardAd(onResult?: (earned: boolean) => void): void {
       });
     });
 
-  new MethodChannel(ChannelName.ad, hostMessenger).setMethodCallHandler(async ({ method }) => {
+  return async ({ method }) => {
     if (method !== AdMethod.requestRewardVideoAd) {
       throw new PlatformError('notImplemented', `${ChannelName.ad} has no method ${method}`);
     }
@@ -87,5 +86,5 @@ export function installRewardAd(onResult?: (earned: boolean) => void): void {
     } finally {
       showing = false;
     }
-  });
+  };
 }

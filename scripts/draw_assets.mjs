@@ -28,7 +28,10 @@ for (const folder of ['images']) {
     console.log('drew', folder + '/' + basename(file, '.svg') + '.png');
   }
 }
-// The page's icon is the logo drawing itself: a few hundred bytes, and the logo picture is fetched only once.
-copyFileSync(join(root, 'art/images/logo.svg'), join(root, 'public/assets/images/logo.svg'));
-console.log('copied images/logo.svg');
+// The page's icon and the splash's logo are the logo drawing itself, and the banner placeholder the first
+// screen waits for is its drawing too: a few hundred bytes each.
+for (const name of ['logo.svg', 'image_def_2_1.svg']) {
+  copyFileSync(join(root, 'art/images', name), join(root, 'public/assets/images', name));
+  console.log('copied images/' + name);
+}
 await browser.close();

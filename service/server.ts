@@ -104,11 +104,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   };
   const faults = settings.testControl ? new FaultTable() : undefined;
 
-  // Answers of 1 KB and more leave compressed when the request accepts it; ranges and audio never do, and
-  // the built files bring copies compressed at build time. Answers up to 64 KB are compressed in one go, so
-  // they keep an exact Content-Length.
+  // Answers of 256 bytes and more (the covers are about 500) leave compressed when the request accepts it;
+  // ranges and audio never do, and the built files bring copies compressed at build time. Answers up to 64 KB
+  // are compressed in one go, so they keep an exact Content-Length.
   await app.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: 256,
     syncThreshold: 64 * 1024,
     encodings: ['br', 'gzip'],
   });

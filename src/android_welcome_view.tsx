@@ -85,7 +85,7 @@ export function AndroidWelcomeView() {
         <SloganColumn text={'\n\n\n读\n懂\n更\n大\n的\n' + '世\n界'} />
       </div>
       <div className="splash-brand">
-        <img src="/assets/images/logo.png" width={40} height={40} alt="" />
+        <img src="/assets/images/logo.svg" width={40} height={40} alt="" />
         <span>星澜听书</span>
       </div>
       <PlatformView

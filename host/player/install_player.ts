@@ -1,14 +1,9 @@
 import { ChannelName } from '../../src/channel/wire_names';
 import { AppCaller } from '../app_caller';
 import type { HostStores } from '../app_channel';
-import { appLogin } from './app_login';
 import { HtmlAudioBackend } from './audio_backend';
-import { ServiceChapterCatalog } from './chapter_catalog';
-import { HostPlayer } from './host_player';
-import { bindMediaSession } from './media_session';
 import { installPlayerChannel } from './player_channel';
 import { exposePlayerHooks } from './player_hooks';
-import { PlayerSettings } from './player_settings';
 import { clearStash, stashListen } from './stashed_listen';
 
 /** The host's player: one audio element for the whole run, its channel, the lock screen and page hide. */
@@ -17,6 +12,9 @@ export function installPlayer(database: Promise<IDBDatabase>, ready: Promise<Hos
   const events: unknown[] = [];
   const musicCallback = new AppCaller(ChannelName.musicCallback);
   const started = Promise.all([database, ready]).then(async ([db, stores]) => {
+    // Loaded once the stores are open, so it never competes with the splash's first paint.
+    const { HostPlayer, ServiceChapterCatalog, PlayerSettings, appLogin, bindMediaSession } =
+      await import('./player_parts');
     const player = new HostPlayer({
       backend,
       catalog: new ServiceChapterCatalog({ ...stores, login: appLogin }),

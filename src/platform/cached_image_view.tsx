@@ -1,8 +1,30 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './cached_image_view.css';
 
 // URLs this page has shown once: the browser's cache holds their bytes, so they come back without a fade.
 const loadedOnce = new Set<string>();
+
+// How near the view, within the window or a scrolling list, a lazy image starts to load.
+const NEAR = '300px';
+
+/** False until the element comes within `NEAR` of the view, then true for good. */
+function useNear(enabled: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Without an observer (an old engine, the unit tests' DOM) every image loads at once.
+  const [near, setNear] = useState(!enabled || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    // scrollMargin widens the lists' own scrolling boxes the way rootMargin widens the window.
+    const options = { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+    }, options);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near] as const;
+}
 
 /** Only addresses an image element can load without surprises: http(s), same-origin paths, data and blob. */
 export function imageSource(url: string | null | undefined): string | null {
@@ -25,7 +47,7 @@ export interface CachedImageViewProps {
   placeholder: () => ReactNode;
   error: () => ReactNode;
   style?: CSSProperties;
-  /** Leaves the image to load when it nears the view, for rows of long lists. */
+  /** Leaves the image to load when it nears the view (the placeholder shows till then), for long lists. */
   lazy?: boolean;
 }
 
@@ -54,8 +76,10 @@ function CachedImage({
     src === null ? 'failed' : loadedOnce.has(src) ? 'loaded' : 'loading',
   );
   const [faded] = useState(() => src !== null && loadedOnce.has(src));
+  const [box, near] = useNear(lazy && src !== null && !faded);
   return (
     <div
+      ref={box}
       className="cached-image"
       data-phase={phase}
       style={{ position: 'relative', width, height, overflow: 'hidden', flex: 'none', ...style }}
@@ -69,13 +93,13 @@ function CachedImage({
         </div>
       )}
       {phase === 'failed' && <div className="cached-image-layer">{error()}</div>}
-      {src !== null && phase !== 'failed' && (
+      {src !== null && phase !== 'failed' && near && (
         <img
           src={src}
           alt=""
           draggable={false}
           decoding="async"
-          loading={lazy ? 'lazy' : undefined}
+          fetchPriority={lazy ? 'low' : undefined}
           onLoad={() => {
             loadedOnce.add(src);
             setPhase('loaded');

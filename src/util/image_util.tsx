@@ -9,7 +9,7 @@ function asset(name: string) {
 }
 
 const def1x1 = asset('image_def.png');
-const def2x1 = asset('image_def_2_1.png');
+const def2x1 = asset('image_def_2_1.svg');
 const def16x9 = asset('image_def_16_9.png');
 const logo = asset('logo.png');
 
@@ -52,9 +52,9 @@ export function loadImage2_1(url: string | null | undefined, width: number, heig
   return load(url, width, height, def2x1);
 }
 
-/** Specials. */
-export function loadImage16_9(url: string | null | undefined, width: number, height: number) {
-  return load(url, width, height, def16x9);
+/** Specials; `lazy` below the first screen. */
+export function loadImage16_9(url: string | null | undefined, width: number, height: number, lazy = false) {
+  return load(url, width, height, def16x9, lazy);
 }
 
 /** The user's avatar on the personal tab. */

@@ -69,7 +69,7 @@ function GridBookView({
       data-book-id={book.bookId}
     >
       <span className="home-cover" style={cover}>
-        {loadImage1_1(book.bookImage, side, side)}
+        {loadImage1_1(book.bookImage, side, side, true)}
       </span>
       <span className="home-grid-title" style={{ ...textStyles.titleMedium, width: side }}>
         {book.bookTitle}
@@ -136,7 +136,7 @@ function ListSection({ context, activity }: SectionProps) {
               className="home-cover"
               style={{ width: 80, height: 80, background: bookImageColor(book.bookImageColor) }}
             >
-              {loadImage1_1(book.bookImage, 80, 80)}
+              {loadImage1_1(book.bookImage, 80, 80, true)}
             </span>
             <span className="home-list-text">
               <span className="home-line" style={textStyles.headlineSmall}>
@@ -144,7 +144,9 @@ function ListSection({ context, activity }: SectionProps) {
               </span>
               <span className="home-line home-list-desc">{book.bookDesc}</span>
               <span className="home-list-host">
-                <span className="home-list-host-image">{loadHeadImage1_1(book.hostImage ?? '', 17, 17)}</span>
+                <span className="home-list-host-image">
+                  {loadHeadImage1_1(book.hostImage ?? '', 17, 17, true)}
+                </span>
                 <span className="home-line home-list-host-name">{book.bookHost}</span>
               </span>
             </span>
@@ -196,7 +198,7 @@ function SpecialSection({ context, activity, sizes }: SectionProps) {
             linkToSpecialBookListView(context, special);
           }}
         >
-          {loadImage16_9(special.specialImage, w, (w * 9) / 16)}
+          {loadImage16_9(special.specialImage, w, (w * 9) / 16, true)}
         </button>
       ))}
     </div>
