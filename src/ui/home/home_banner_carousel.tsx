@@ -19,8 +19,20 @@ export function HomeBannerCarousel({
   banners: readonly HomeLoopVO[];
   width: number;
 }) {
-  const [viewport, embla] = useEmblaCarousel({ loop: true });
+  // The carousel measures its slides when it starts; started after the page's first frame, that measure
+  // finds the page laid out instead of forcing its style and layout inside the task that built it.
+  const [started, setStarted] = useState(false);
+  const [viewport, embla] = useEmblaCarousel({ loop: true, active: started });
   const [active, setActive] = useState(0);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStarted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     if (!embla) return;
