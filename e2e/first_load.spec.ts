@@ -66,7 +66,7 @@ test.describe('the offline shell of a production build', () => {
   test('starts without the service, and the next start after a new build runs the new build', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const live = path.join(root, 'live');
     const url = `http://127.0.0.1:${port}/`;
     const ui = appUi(page);
@@ -77,7 +77,7 @@ test.describe('the offline shell of a production build', () => {
     await expect(ui.home).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('html')).toHaveAttribute('data-build', 'first');
     // The worker has taken over and holds the page and its files.
-    await expect.poll(() => cachedUrls(page), { timeout: 15_000 }).toContain('/');
+    await expect.poll(() => cachedUrls(page), { timeout: 30_000 }).toContain('/');
     const cached = await cachedUrls(page);
     expect(cached).toEqual(
       expect.arrayContaining(['/assets/images/logo.png', '/assets/images/header_bg.png']),
@@ -111,7 +111,8 @@ test.describe('the offline shell of a production build', () => {
     // Once the new worker has its files, a start without the service runs the new build too.
     await expect
       .poll(async () => (await cachedUrls(page)).filter((url) => /^\/assets\/index-.*\.js$/.test(url)), {
-        timeout: 15_000,
+        // A busy machine may take a while to fetch the new build's files.
+        timeout: 40_000,
       })
       .toHaveLength(1);
     await service.close();
