@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Calls one of the host's test hooks (window.__simHost) in the page and returns its result. */
 export function simHost<T = unknown>(page: Page, hook: string, ...args: unknown[]): Promise<T> {
@@ -29,4 +29,18 @@ export function appPlayer(page: Page, method: string, ...args: unknown[]): Promi
       ),
     [method, args] as const,
   );
+}
+
+/** Waits until the app's play status holds a chapter of the book (the disc opens the player only then). */
+export async function appHolds(page: Page, bookId: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const status = (
+          window as unknown as { __appTest: { playStatus(): Record<string, unknown> } }
+        ).__appTest.playStatus();
+        return status.chapterId !== 0 ? status.bookId : null;
+      }),
+    )
+    .toBe(bookId);
 }

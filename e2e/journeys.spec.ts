@@ -1,18 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { appPlayer, hostReady, simHost } from './host_sim';
+import { appHolds, appPlayer, hostReady, simHost } from './host_sim';
 import { fundedListener, loggedInPrefs, serviceOk, smsLogin } from './support/account';
 import { appUi, navTab, openHome, settleUi } from './support/app';
+import { autoplay } from './support/player';
 import { bookRecord, publicApi } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
 
 // A chapter played from a list must start without a tap.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(autoplay);
 
 /** Fifty free chapters, the first eight seconds long. */
 const FREE_BOOK = 4;
@@ -188,6 +183,7 @@ async function playerOpen(page: Page) {
   await hostReady(page);
   const { chapters } = await bookRecord(page.request, FREE_BOOK);
   await appPlayer(page, 'initPlay', FREE_BOOK, chapters[0].chapterId);
+  await appHolds(page, FREE_BOOK);
   await page.getByTestId('circle-nav-disc').click();
   const under = page.getByTestId('player-view');
   await expect(under).toBeVisible();

@@ -1,19 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { appPlayer, hostReady, simHost } from './host_sim';
+import { appHolds, appPlayer, hostReady, simHost } from './host_sim';
 import { fundedListener, loggedInPrefs, serviceOk, smsLogin } from './support/account';
 import { navTab, openHome, settleUi } from './support/app';
+import { autoplay } from './support/player';
 import { bookRecord } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
 
 // Screenshots of the library, narrator, download, search and player-sheet screens at a phone width.
-test.use({
-  viewport: { width: 390, height: 844 },
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ ...autoplay, viewport: { width: 390, height: 844 } });
 
 const shot = async (page: Page, name: string) => {
   await expect(page.locator('.nav-entering')).toHaveCount(0);
@@ -54,6 +48,7 @@ test('player sheets', async ({ page, request }) => {
   await hostReady(page);
   const { chapters } = await bookRecord(request, 4);
   await appPlayer(page, 'initPlay', 4, chapters[0].chapterId);
+  await appHolds(page, 4);
   await page.getByTestId('circle-nav-disc').click();
   await expect(page.getByTestId('player-view')).toBeVisible();
   for (const [action, title, name] of [
