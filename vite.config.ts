@@ -38,7 +38,12 @@ const offlineShell = VitePWA({
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin && (url.pathname === '/' || url.pathname === '/index.html'),
         handler: 'NetworkFirst',
-        options: { cacheName: 'app-page', matchOptions: { ignoreSearch: true, ignoreVary: true } },
+        options: {
+          cacheName: 'app-page',
+          matchOptions: { ignoreSearch: true, ignoreVary: true },
+          // A service that takes the connection but never answers counts as unreachable.
+          networkTimeoutSeconds: 4,
+        },
       },
     ],
   },

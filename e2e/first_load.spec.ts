@@ -95,7 +95,8 @@ test.describe('the offline shell of a production build', () => {
 
     await service.close();
     service = undefined;
-    await page.reload();
+    // The page itself is what counts, not every file it goes on to ask for.
+    await page.reload({ waitUntil: 'commit' });
     await expect(ui.splash).toBeVisible();
     await expect(ui.home).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('html')).toHaveAttribute('data-build', 'first');
@@ -117,7 +118,8 @@ test.describe('the offline shell of a production build', () => {
       .toHaveLength(1);
     await service.close();
     service = undefined;
-    await page.reload();
+    // The page itself is what counts, not every file it goes on to ask for.
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('html')).toHaveAttribute('data-build', 'second');
     await expect(ui.home).toBeVisible({ timeout: 10_000 });
   });
