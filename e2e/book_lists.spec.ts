@@ -259,6 +259,13 @@ test.describe('category tab', () => {
     page,
   }) => {
     const asked = endpointLog(page);
+    // The categories whose books were asked, in order.
+    const categories: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/categoryBookList'))
+        categories.push(url.searchParams.get('categoryId') ?? '');
+    });
     await openHome(page);
     await home(page).nav('分类').click();
     const category = page.getByTestId('category-page');
@@ -272,7 +279,7 @@ test.describe('category tab', () => {
     await home(page).nav('分类').click();
     await expect(category.getByRole('tab', { name: '都市言情' })).toHaveAttribute('aria-selected', 'true');
     expect(asked.filter((name) => name === 'categoryList')).toHaveLength(1);
-    const before = asked.filter((name) => name === 'categoryBookList').length;
+    const before = categories.filter((id) => id === '2').length;
     await category.getByRole('tab', { name: '玄幻奇幻' }).click();
     await expect(
       category.locator('.category-book-list[data-category-id="1"] .base-book-row').first(),
@@ -282,7 +289,8 @@ test.describe('category tab', () => {
     await expect(
       category.locator('.category-book-list[data-category-id="2"] .base-book-row').first(),
     ).toBeVisible();
-    expect(asked.filter((name) => name === 'categoryBookList').length).toBe(before + 2);
+    // Its list was dropped while another tab showed, so it asks its books again.
+    expect(categories.filter((id) => id === '2')).toHaveLength(before + 1);
   });
 
   test('an empty category list shows the empty view and no tab bar', async ({ page }) => {
