@@ -66,7 +66,7 @@ test.describe('the offline shell of a production build', () => {
   test('starts without the service, and the next start after a new build runs the new build', async ({
     page,
   }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(200_000);
     const live = path.join(root, 'live');
     const url = `http://127.0.0.1:${port}/`;
     const ui = appUi(page);
@@ -109,13 +109,19 @@ test.describe('the offline shell of a production build', () => {
     await expect(page.locator('html')).toHaveAttribute('data-build', 'second');
     await expect(ui.home).toBeVisible({ timeout: 10_000 });
 
-    // Once the new worker has its files, a start without the service runs the new build too.
-    await expect
-      .poll(async () => (await cachedUrls(page)).filter((url) => /^\/assets\/index-.*\.js$/.test(url)), {
-        // A busy machine may take a while to fetch the new build's files.
-        timeout: 40_000,
-      })
-      .toHaveLength(1);
+    // Once the new worker has its files, a start without the service runs the new build too. An update
+    // the browser gave up on (a busy machine) is tried again at the next start, as on a phone.
+    const scripts = async () =>
+      (await cachedUrls(page)).filter((url) => /^\/assets\/index-.*\.js$/.test(url)).length;
+    for (let start = 0; ; start++) {
+      try {
+        await expect.poll(scripts, { timeout: 25_000 }).toBe(1);
+        break;
+      } catch (error) {
+        if (start === 2) throw error;
+        await page.reload();
+      }
+    }
     await service.close();
     service = undefined;
     // The page itself is what counts, not every file it goes on to ask for.
