@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Http } from '../../../api/http';
-import { BaseLoadingDialog } from '../../../base/base_loading_dialog';
 import { buildLoading, buildNetworkError } from '../../../base/base_views';
 import type { Ask } from '../../../base/request_core';
 import { RequestCore } from '../../../base/request_core';
@@ -12,7 +11,6 @@ import {
   type BuyBookDialogProps,
   type BuyBookResult,
 } from '../../../base/screen_registry';
-import { getUserData } from '../../../base/shared_actions';
 import { ShowState } from '../../../base/show_state';
 import { useRequest } from '../../../base/use_request';
 import type { BuyBookInitResult } from '../../../bean/buy_book_init_result';
@@ -23,7 +21,6 @@ import { isSet } from '../../../generated/json/json_record';
 import { UserManager } from '../../../manager/user_manager';
 import { useWatch } from '../../../platform/provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
-import { showAppToast } from '../../../util/toast_util';
 import {
   COIN,
   balanceTenths,
@@ -37,7 +34,7 @@ import {
   type BuySelection,
 } from './buy_book_offer';
 import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
-import { PayIntent } from './pay_intent';
+import { usePurchaseFlight } from './purchase_flight';
 import './buy_book_dialog.css';
 
 /** The sheet's start data: the offers, the narrator's cards and the selection. */
@@ -105,11 +102,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       ),
   );
   const money = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
-  // Set before the request leaves, so a second tap in the same frame, or one after the back key took the
-  // busy indicator away, finds it at once.
-  const paying = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [intent] = useState(() => new PayIntent());
+  const flight = usePurchaseFlight(context, route);
 
   const loaded = offers.showState === ShowState.ShowSuccess;
   const selection = offers.selection;
@@ -117,35 +110,23 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
   const price = selectionTenths(selection);
 
   const close = () => {
-    if (!paying.current) route.pop();
+    if (!flight.isPaying()) route.pop();
   };
 
   const pay = () => {
-    if (paying.current) return;
+    if (flight.isPaying()) return;
     const step = payStep(loaded, selection, balance);
     if (step.kind === 'inert') return;
     if (step.kind === 'recharge') {
       void openScreen(context, screenRegistry.androidBuyTokzView, {});
       return;
     }
-    paying.current = true;
-    setBusy(true);
-    route.setDismissible(false);
-    BaseLoadingDialog.showLoadingDialog(context);
+    flight.begin();
     const buyer = UserManager.getUserId();
-    const key = intent.keyFor(selection);
-    const failed = (code: number, message: string) => {
-      intent.settled(code);
-      paying.current = false;
-      setBusy(false);
-      route.setDismissible(true);
-      showAppToast(message);
-      BaseLoadingDialog.dismissLoadingDialog(context);
-    };
+    const key = flight.intent.keyFor(selection);
+    const failed = flight.failed;
     const bought = (result: BuyBookResult) => {
-      intent.settled(null);
-      BaseLoadingDialog.dismissLoadingDialog(context);
-      getUserData(context);
+      flight.succeeded();
       route.pop(result);
     };
     // No cancel token: a purchase that has left is never abandoned, and the sheet waits for its outcome.
@@ -249,7 +230,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       <BuyPayFooter
         amount={price === null ? '' : formatTenths(price)}
         label={payLabel(selection, balance)}
-        busy={busy}
+        busy={flight.busy}
         onPay={pay}
       />
     </div>

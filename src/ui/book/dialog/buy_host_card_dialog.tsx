@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Http } from '../../../api/http';
-import { BaseLoadingDialog } from '../../../base/base_loading_dialog';
 import { useScreenContext } from '../../../base/screen_context';
 import { openScreen, screenRegistry } from '../../../base/screen_registry';
 import { getUserData } from '../../../base/shared_actions';
@@ -9,10 +8,9 @@ import { UserManager } from '../../../manager/user_manager';
 import { useRoute } from '../../../platform/navigator';
 import { useWatch } from '../../../platform/provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
-import { showAppToast } from '../../../util/toast_util';
 import { cardCells, cardPayment } from './buy_host_card_offer';
 import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
-import { PayIntent } from './pay_intent';
+import { usePurchaseFlight } from './purchase_flight';
 import './buy_book_dialog.css';
 import './buy_host_card_dialog.css';
 
@@ -28,51 +26,35 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
   const route = useRoute();
   const [selected, setSelected] = useState<CardListVO | null>(() => cards[0] ?? null);
   const money = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
-  // Set before the request leaves, so a second tap in the same frame, or one after the back key took the
-  // busy indicator away, finds it at once.
-  const paying = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [intent] = useState(() => new PayIntent());
+  const flight = usePurchaseFlight(context, route);
   useEffect(() => getUserData(context), [context]);
 
   const payment = cardPayment(selected, money);
 
   const close = () => {
-    if (!paying.current) route.pop();
+    if (!flight.isPaying()) route.pop();
   };
 
   const pay = () => {
-    if (paying.current) return;
+    if (flight.isPaying()) return;
     const step = payment.step;
     if (step.kind === 'recharge') {
       void openScreen(context, screenRegistry.androidBuyTokzView, {});
       return;
     }
     if (step.kind !== 'buyCard') return;
-    paying.current = true;
-    setBusy(true);
-    route.setDismissible(false);
-    BaseLoadingDialog.showLoadingDialog(context);
+    flight.begin();
     // No cancel token: a purchase that has left is never abandoned, and the sheet waits for its outcome.
     Http.buyCard(
       UserManager.getUserId(),
       step.cardId,
       null,
-      (code, message) => {
-        intent.settled(code);
-        paying.current = false;
-        setBusy(false);
-        route.setDismissible(true);
-        showAppToast(message);
-        BaseLoadingDialog.dismissLoadingDialog(context);
-      },
+      flight.failed,
       () => {
-        intent.settled(null);
-        BaseLoadingDialog.dismissLoadingDialog(context);
-        getUserData(context);
+        flight.succeeded();
         route.pop();
       },
-      intent.keyFor(selected),
+      flight.intent.keyFor(selected),
     );
   };
 
@@ -118,7 +100,7 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
       <BuyPayFooter
         amount={payment.amount}
         label={payment.label}
-        busy={busy}
+        busy={flight.busy}
         onPay={pay}
         amountClass="buy-book-amount buy-card-amount"
         payClass="buy-book-pay buy-card-pay"
