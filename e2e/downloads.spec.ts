@@ -70,7 +70,8 @@ function picker(page: Page) {
 }
 
 function queue(page: Page) {
-  const view = page.getByTestId('download-queue');
+  // A queue just closed stays in the page for its exit animation: only the open one counts.
+  const view = page.locator('.nav-route:not(.nav-exiting)').getByTestId('download-queue');
   return {
     view,
     rows: view.locator('.queue-row'),
