@@ -119,7 +119,8 @@ test.describe('the offline shell of a production build', () => {
         break;
       } catch (error) {
         if (start === 2) throw error;
-        await page.reload();
+        // Only the start counts: a page load held up by the worker's own downloads must not stall the test.
+        await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
       }
     }
     await service.close();
