@@ -37,21 +37,30 @@ export function LottieView({ src, width, height, loop = true }: LottieViewProps)
   useEffect(() => {
     let item: AnimationItem | null = null;
     let gone = false;
-    Promise.all([loadPlayer(), loadAnimation(src)])
-      .then(([lottie, data]) => {
-        if (gone || !box.current) return;
-        item = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          // The player writes into the data it is given; each view gets its own copy.
-          animationData: structuredClone(data),
-        });
-      })
-      .catch((error: unknown) => debugLog('animation unavailable', src, error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each step runs in a task of its own, never inside the work of the screen that shows the view: asking
+    // for the player and the data, the player's first run, and building the animation.
+    const build = (lottie: LottiePlayer, data: unknown) => {
+      if (gone || !box.current) return;
+      item = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        // The player writes into the data it is given; each view gets its own copy.
+        animationData: structuredClone(data),
+      });
+    };
+    timer = setTimeout(() => {
+      Promise.all([loadPlayer(), loadAnimation(src)])
+        .then(([lottie, data]) => {
+          if (!gone) timer = setTimeout(() => build(lottie, data), 0);
+        })
+        .catch((error: unknown) => debugLog('animation unavailable', src, error));
+    }, 0);
     return () => {
       gone = true;
+      clearTimeout(timer);
       item?.destroy();
     };
   }, [src, loop]);
