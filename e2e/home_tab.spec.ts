@@ -106,6 +106,8 @@ test.describe('tab bar', () => {
     await openHome(page);
     const ui = homeUi(page);
     await expect(ui.banners).toBeVisible();
+    // Geometry read while the shell still slides in carries the slide's fractions.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     const before = await barGeometry(page);
     expect(before.fonts).toEqual(['20px', '17px', '17px', '17px', '17px', '17px']);
     // The indicator at rest: 3 wider than the label box, 6 high, its lower edge 0.5 below the bar.

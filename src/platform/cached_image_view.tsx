@@ -7,6 +7,10 @@ const loadedOnce = new Set<string>();
 // How near the view, within the window or a scrolling list, a lazy image starts to load.
 const NEAR = '300px';
 
+// The fade-in starts just above 0: the browser counts an image as shown only once it is painted with some
+// opacity, and a fade it runs off the main thread is otherwise first counted when it ends.
+const FADE_FROM = 0.01;
+
 /** False until the element comes within `NEAR` of the view, then true for good. */
 function useNear(enabled: boolean) {
   const ref = useRef<HTMLDivElement>(null);
@@ -111,7 +115,7 @@ function CachedImage({
             width: '100%',
             height: '100%',
             objectFit: 'fill',
-            opacity: phase === 'loaded' ? 1 : 0,
+            opacity: phase === 'loaded' ? 1 : FADE_FROM,
             transition: faded ? undefined : 'opacity 500ms ease-in',
           }}
         />

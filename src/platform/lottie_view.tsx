@@ -5,6 +5,9 @@ import { debugLog } from './debug';
 let player: Promise<LottiePlayer> | null = null;
 const animations = new Map<string, Promise<unknown>>();
 
+// The longest an animation waits for the page to be idle before it is built all the same.
+const BUILD_WAIT_MS = 500;
+
 // The player and each animation load on first use only.
 function loadPlayer(): Promise<LottiePlayer> {
   return (player ??= import('lottie-web/build/player/esm/lottie_light.min.js').then((m) => m.default));
@@ -37,21 +40,36 @@ export function LottieView({ src, width, height, loop = true }: LottieViewProps)
   useEffect(() => {
     let item: AnimationItem | null = null;
     let gone = false;
-    Promise.all([loadPlayer(), loadAnimation(src)])
-      .then(([lottie, data]) => {
-        if (gone || !box.current) return;
-        item = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          // The player writes into the data it is given; each view gets its own copy.
-          animationData: structuredClone(data),
-        });
-      })
-      .catch((error: unknown) => debugLog('animation unavailable', src, error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    // Each step runs in a task of its own, never inside the work of the screen that shows the view: asking
+    // for the player and the data, the player's first run, and building the animation, which waits for a
+    // moment the page has nothing else to do (a slow device spends a frame or more on it).
+    const build = (lottie: LottiePlayer, data: unknown) => {
+      if (gone || !box.current) return;
+      item = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        // The player writes into the data it is given; each view gets its own copy.
+        animationData: structuredClone(data),
+      });
+    };
+    timer = setTimeout(() => {
+      Promise.all([loadPlayer(), loadAnimation(src)])
+        .then(([lottie, data]) => {
+          if (gone) return;
+          if (typeof requestIdleCallback === 'function') {
+            idle = requestIdleCallback(() => build(lottie, data), { timeout: BUILD_WAIT_MS });
+          } else timer = setTimeout(() => build(lottie, data), 0);
+        })
+        .catch((error: unknown) => debugLog('animation unavailable', src, error));
+    }, 0);
     return () => {
       gone = true;
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
       item?.destroy();
     };
   }, [src, loop]);

@@ -19,10 +19,10 @@ export function HomeBannerCarousel({
   banners: readonly HomeLoopVO[];
   width: number;
 }) {
-  // The carousel measures its slides when it starts; started after the page's first frame, that measure
+  // The carousel measures its slides when it is made; made after the page's first frame, that measure
   // finds the page laid out instead of forcing its style and layout inside the task that built it.
   const [started, setStarted] = useState(false);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, active: started });
+  const [viewport, embla] = useEmblaCarousel({ loop: true });
   const [active, setActive] = useState(0);
 
   useEffect(() => {
@@ -55,7 +55,7 @@ export function HomeBannerCarousel({
   const height = width / 2;
   return (
     <div className="home-banner-box" data-testid="home-banners">
-      <div className="home-banner-viewport" ref={viewport} data-pager-ignore="">
+      <div className="home-banner-viewport" ref={started ? viewport : undefined} data-pager-ignore="">
         <div className="home-banner-track">
           {banners.map((banner, i) => (
             <button key={i} type="button" className="home-banner" onClick={() => open(banner)} data-index={i}>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
@@ -14,14 +14,10 @@ import { debugLog, debugText } from '../../platform/debug';
 import { useElementWidth } from '../../platform/use_element_width';
 import { textStyles } from '../../theme';
 import { loadImage2_1 } from '../../util/image_util';
+import { useCarouselModule } from './banner_carousel_module';
 import { ActivitySection, type HomeSizes } from './home_activity_section';
 import { linkToActivityBookListView } from './open_book_list';
 import './home_main_page_view.css';
-
-// The carousel package is not needed for the shell's first paint: it loads beside the page's request, and
-// the first banner shows without it until it is there.
-const loadCarousel = () => import('./home_banner_carousel');
-const HomeBannerCarousel = lazy(() => loadCarousel().then((m) => ({ default: m.HomeBannerCarousel })));
 
 /** The recommend page's answer: each list is kept only when an answer brings a non-empty one. */
 export class HomeMainPageRequest extends SingleRequest<HomeResult> {
@@ -65,10 +61,10 @@ export function HomeMainPageView() {
   const [lineHeight, setLineHeight] = useState(0);
   // The page's many sections are built in slices between frames, not in one long task.
   const showState = useDeferredValue(request.showState);
-  useEffect(() => void loadCarousel().catch(() => undefined), []);
-
-  // Measured once, when first laid out.
-  if (lineHeight <= 0 && width > 0) setLineHeight(getTextHeight(context, textStyles.titleMedium));
+  // Measured once, when the content is first laid out.
+  if (lineHeight <= 0 && width > 0 && showState === ShowState.ShowSuccess) {
+    setLineHeight(getTextHeight(context, textStyles.titleMedium));
+  }
 
   debugLog('HomeMainPageView build');
   const sizes = homeSizes(width, lineHeight);
@@ -81,6 +77,20 @@ export function HomeMainPageView() {
       />
     </div>
   );
+}
+
+function HomeBanners({
+  context,
+  banners,
+  width,
+}: {
+  context: ScreenContext;
+  banners: readonly HomeLoopVO[];
+  width: number;
+}) {
+  const carousel = useCarouselModule();
+  if (carousel) return <carousel.HomeBannerCarousel context={context} banners={banners} width={width} />;
+  return <div className="home-banner-box">{loadImage2_1(banners[0].loopImage, width, width / 2)}</div>;
 }
 
 function HomeMainBody({
@@ -96,15 +106,7 @@ function HomeMainBody({
     <div className="home-main-scroll" data-testid="home-main-scroll">
       <div className="home-main-content">
         {request.banners && (
-          <Suspense
-            fallback={
-              <div className="home-banner-box">
-                {loadImage2_1(request.banners[0].loopImage, sizes.width - 30, (sizes.width - 30) / 2)}
-              </div>
-            }
-          >
-            <HomeBannerCarousel context={context} banners={request.banners} width={sizes.width - 30} />
-          </Suspense>
+          <HomeBanners context={context} banners={request.banners} width={sizes.width - 30} />
         )}
         <div className="home-entries">
           {ENTRIES.map((entry, i) => (

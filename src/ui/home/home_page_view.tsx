@@ -1,4 +1,4 @@
-import { lazy, useMemo } from 'react';
+import { lazy, useDeferredValue, useEffect, useMemo } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
@@ -11,6 +11,7 @@ import { debugLog, debugText } from '../../platform/debug';
 import { Tab, TabBar, TabTitle } from '../../widgets/tab_bar';
 import { useTabController } from '../../widgets/tab_bar_controller';
 import { TabView } from '../../widgets/tab_bar_view';
+import { loadCarousel } from './banner_carousel_module';
 import { HomeChildPageView } from './home_child_page_view';
 import { HomeMainPageView } from './home_main_page_view';
 import './home_page_view.css';
@@ -32,11 +33,18 @@ export class HomeTabListRequest extends SingleRequest<HomeTabVO[]> {
 /** Page 0 of the home shell: a search box, the service's tabs and their pages. */
 export function HomePageView() {
   const request = useRequest(() => new HomeTabListRequest());
+  // The tabs and their first page are built in slices between frames, not in the task of the answer.
+  const showState = useDeferredValue(request.showState);
+  useEffect(() => {
+    // The pages' banners come with their first answers: their package is asked for while the tabs are.
+    const timer = setTimeout(() => void loadCarousel().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   debugLog('home_page_view build');
   return (
     <BaseStatefulWidget
       appBar={<AppBar transparent title={<SearchBox />} />}
-      showState={request.showState}
+      showState={showState}
       body={request.answer && <HomeTabs tabs={request.answer} />}
       retry={() => request.retry()}
     />
