@@ -395,8 +395,11 @@ test.describe('faults', () => {
     await ui.scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
     await expect(ui.footer).toHaveText('加载失败，上拉重试');
     await expect(ui.rows).toHaveCount(20);
+    // The retry is slow enough to show the loading text.
+    await fault(page, { endpoint: 'homeActivityMoreBookList', delay: 1500, times: 1 });
     await ui.scroller.evaluate((element) => element.scrollBy(0, -200));
     await ui.scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await expect(ui.footer).toHaveText('加载更多书籍中...');
     await expect(ui.rows).toHaveCount(30);
     await expect(ui.footer).toHaveText('没有更多书籍');
     expect(asked).toEqual(['1', '2', '2']);

@@ -337,3 +337,26 @@ test('the first banner shows before the carousel package has arrived', async ({ 
   await expect(ui.banners.locator('.rect-pagination-dot')).toHaveCount(4);
   await expect(ui.banners.locator('img[src*="/covers/banner/"]')).toHaveCount(4);
 });
+
+test('a banner opens the book its address names; a malformed address opens nothing', async ({ page }) => {
+  // The first banner's address is broken on the first start only.
+  let broken = true;
+  await page.route('**/v5/api/mainPage*', async (route: Route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { loop: { loopUrl: string }[] } };
+    if (broken) body.data.loop[0].loopUrl = `${body.data.loop[0].loopUrl}x`;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openHome(page);
+  const ui = homeUi(page);
+  const first = ui.banners.locator('.home-banner[data-index="0"]');
+  await first.click();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('book-header')).toHaveCount(0);
+
+  broken = false;
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor();
+  await first.click();
+  await expect(page.getByTestId('book-header')).toBeVisible();
+});

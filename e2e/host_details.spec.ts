@@ -219,6 +219,7 @@ test.describe('logged in', () => {
     await expect(sheet.sheet).toContainText('2.该听书卡只能收听主播-声声慢的有声作品');
     await expect(sheet.price).toHaveText('30');
     await expect(sheet.pay).toHaveText('确认支付');
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/buy_host_card_dialog.png' });
 
     await sheet.card(3).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appPlayer, hostReady, simHost } from './host_sim';
-import { appUi, openHome, toasts } from './support/app';
+import { openHome, toasts } from './support/app';
 import { autoplay } from './support/player';
 
 // Real audio: chromium must start playback without a tap.
@@ -86,7 +86,8 @@ test('a speed for this book only plays it at 2.0, another book at 1.0, and outla
   // The audio follows while the sheet is still open.
   await expect.poll(async () => (await audio(page)).playbackRate).toBe(2);
   await page.screenshot({ path: 'test-results/screens/player_speed_sheet_book.png' });
-  await page.keyboard.press('Escape');
+  // A tap on the see-through area closes it.
+  await page.mouse.click(180, 40);
   await expect(speed).toHaveCount(0);
   await expect(actionLabel(page, /^x2\.0$/)).toBeVisible();
   expect(await player(page, 'getPlayAudioSpeed', OTHER_BOOK)).toEqual({ speed: '1.0', isRecord: false });
@@ -117,7 +118,8 @@ test('a sleep timer counts down on the player and stops the audio at its end', a
   await dragBy(page, thumb, (width - 60) / 24);
   await expect(thumb).toHaveText('5');
   expect((await thumb.boundingBox())!.x).toBeGreaterThan(box.x);
-  await appUi(page).back();
+  // A tap on the see-through area closes it, and the timer runs.
+  await page.mouse.click(180, 40);
   await expect(timer).toHaveCount(0);
 
   // From here only runFor moves the page's timers; the label counts from its first tick on.
