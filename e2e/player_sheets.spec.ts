@@ -59,6 +59,9 @@ async function openSheet(page: Page, item: RegExp, title: string): Promise<Locat
   return sheet(page, title);
 }
 
+/** A tap on the see-through area above a sheet, which closes it. */
+const tapAboveSheet = (page: Page) => page.mouse.click(180, 40);
+
 /** A mouse drag from the middle of `from` by dx, in small steps as a finger would. */
 async function dragBy(page: Page, from: Locator, dx: number) {
   const box = (await from.boundingBox())!;
@@ -86,8 +89,7 @@ test('a speed for this book only plays it at 2.0, another book at 1.0, and outla
   // The audio follows while the sheet is still open.
   await expect.poll(async () => (await audio(page)).playbackRate).toBe(2);
   await page.screenshot({ path: 'test-results/screens/player_speed_sheet_book.png' });
-  // A tap on the see-through area closes it.
-  await page.mouse.click(180, 40);
+  await tapAboveSheet(page);
   await expect(speed).toHaveCount(0);
   await expect(actionLabel(page, /^x2\.0$/)).toBeVisible();
   expect(await player(page, 'getPlayAudioSpeed', OTHER_BOOK)).toEqual({ speed: '1.0', isRecord: false });
@@ -118,8 +120,8 @@ test('a sleep timer counts down on the player and stops the audio at its end', a
   await dragBy(page, thumb, (width - 60) / 24);
   await expect(thumb).toHaveText('5');
   expect((await thumb.boundingBox())!.x).toBeGreaterThan(box.x);
-  // A tap on the see-through area closes it, and the timer runs.
-  await page.mouse.click(180, 40);
+  // Closed by a tap above it, the sheet leaves the timer running.
+  await tapAboveSheet(page);
   await expect(timer).toHaveCount(0);
 
   // From here only runFor moves the page's timers; the label counts from its first tick on.
@@ -186,7 +188,7 @@ test('an intro skip starts the next chapter at that second, and outlasts a reloa
   // Opened again, the sheet shows the setting; a tap on the see-through area closes it.
   const again = await openSheet(page, /^跳过片头$/, '跳过片头片尾');
   await expect(again.getByTestId('skip-header-label')).toHaveText('跳过片头3秒');
-  await page.mouse.click(180, 40);
+  await tapAboveSheet(page);
   await expect(again).toHaveCount(0);
 
   await page.reload();
