@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { endpointLog, openHome } from './support/app';
+import { endpointLog, openHome, settleUi } from './support/app';
 import { faultClient } from './support/fault_client';
 
 const SHELF = '全本书库';
@@ -398,6 +398,8 @@ test.describe('faults', () => {
     // The retry is slow enough to show the loading text.
     await fault(page, { endpoint: 'homeActivityMoreBookList', delay: 1500, times: 1 });
     await ui.scroller.evaluate((element) => element.scrollBy(0, -200));
+    // The list sees it leave the end before it comes back.
+    await settleUi(page);
     await ui.scroller.evaluate((element) => element.scrollBy(0, element.scrollHeight));
     await expect(ui.footer).toHaveText('加载更多书籍中...');
     await expect(ui.rows).toHaveCount(30);

@@ -48,6 +48,10 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+/** The cached paths, or none yet when a page in the middle of a start does not answer within 5 s. */
+const cachedUrlsSoon = (page: Page) =>
+  Promise.race([cachedUrls(page), new Promise<string[]>((resolve) => setTimeout(() => resolve([]), 5000))]);
+
 test.describe('the offline shell of a production build', () => {
   let root: string;
   let service: Service | undefined;
@@ -112,7 +116,7 @@ test.describe('the offline shell of a production build', () => {
     // Once the new worker has its files, a start without the service runs the new build too. An update
     // the browser gave up on (a busy machine) is tried again at the next start, as on a phone.
     const scripts = async () =>
-      (await cachedUrls(page)).filter((url) => /^\/assets\/index-.*\.js$/.test(url)).length;
+      (await cachedUrlsSoon(page)).filter((url) => /^\/assets\/index-.*\.js$/.test(url)).length;
     for (let start = 0; ; start++) {
       try {
         await expect.poll(scripts, { timeout: 25_000 }).toBe(1);
