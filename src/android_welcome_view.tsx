@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppConfig } from './app_config';
 import { readAdViewEvent } from './base/ad_view_event';
 import { MyHomePage } from './my_home_page';
@@ -43,7 +43,8 @@ export function AndroidWelcomeView() {
   const goMainRef = useRef(goMain);
   goMainRef.current = goMain;
 
-  useEffect(() => {
+  // Started on set-up, before the first frame is painted.
+  useLayoutEffect(() => {
     timer.current = setTimeout(() => {
       debugLog('广告请求超时');
       goMainRef.current();
