@@ -34,7 +34,8 @@ export const startUpRows = {
       for (const rate of [1, 4]) {
         const fresh = [];
         const reload = [];
-        for (let run = 0; run < runs; run++) {
+        // Its runs spread over ±0.15 s on a busy machine, so it takes more of them than the other groups.
+        for (let run = 0; run < runs * 2 + 1; run++) {
           const context = await browser.newContext({ ...devices['Pixel 5'] });
           await context.addInitScript(watchHomeShell);
           const page = await context.newPage();
