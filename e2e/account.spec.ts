@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome } from './support/app';
+import { navTab, openHome, settleUi } from './support/app';
 import {
   alertDialog,
   freshPhone,
@@ -209,4 +209,46 @@ test('about shows the version from the host and opens the agreement pages', asyn
   await expect(web).toHaveCount(0);
   await expect(page.getByTestId('about-us-view')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/about_us.png' });
+});
+
+test('a binding that answers after a logout leaves the listener logged out', async ({ page }) => {
+  await openHome(page, { host: { socialLogin: 1 } });
+  await ownSocialIds(page, 'login');
+  await openSlot(page, 'loginDialog');
+  await loginSheet(page).tick.click();
+  await loginSheet(page).qq.click();
+  await expect(loginSheet(page).sheet).toHaveCount(0);
+
+  await navTab(page, '我的');
+  await page.getByRole('button', { name: '账号管理' }).click();
+  const rows = accountRows(page);
+  await rows.phone.click();
+  const sheet = page.getByRole('dialog', { name: '绑定手机号' });
+  const phone = freshPhone();
+  await sheet.getByPlaceholder('请输入手机号').fill(phone);
+  await sheet.getByRole('button', { name: '获取验证码' }).click();
+  await expect(sheet.getByTestId('sms-countdown')).toBeVisible();
+  await sheet.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v5/api/bindPhone?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sheet.getByRole('button', { name: '绑定手机号' }).click();
+  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await rows.view.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('mine-name')).toHaveText('请登录');
+
+  const late = page.waitForResponse((r) => r.url().includes('/v5/api/bindPhone?'));
+  release();
+  expect((await (await late).json()) as { status: number }).toMatchObject({ status: 0 });
+  await settleUi(page);
+  await expect(page.getByTestId('mine-name')).toHaveText('请登录');
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  expect(await storedLogin(page)).toEqual({ userId: null, userInfo: null });
 });

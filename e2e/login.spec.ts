@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { simHost } from './host_sim';
-import { openHome } from './support/app';
+import { navTab, openHome, settleUi } from './support/app';
 import {
   alertDialog,
   freshPhone,
@@ -9,6 +9,7 @@ import {
   ownSocialIds,
   requestsTo,
   smsCode,
+  smsLogin,
   storedLogin,
   toast,
 } from './support/login';
@@ -238,4 +239,44 @@ test('while a login is pending a second tap sends nothing, and an answer after t
   release();
   await expect.poll(async () => (await storedLogin(page)).userInfo?.phone).toBe(phone);
   await expect(toast(page)).toHaveCount(0);
+});
+
+test('a slow login given up on, then another login: the second one stays when the first answers', async ({
+  page,
+}) => {
+  await openHome(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/v5/api/login?*',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  const first = freshPhone();
+  await ui.phone.fill(first);
+  await ui.getCode.click();
+  await ui.code.fill(await smsCode(page, first));
+  await ui.tick.click();
+  await ui.submit.click();
+  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(ui.sheet).toHaveCount(0);
+
+  const second = await smsLogin(page);
+  const kept = await storedLogin(page);
+  expect(kept.userInfo).toMatchObject({ phone: second });
+
+  const late = page.waitForResponse((r) => r.url().includes('/v5/api/login?') && r.url().includes(first));
+  release();
+  await late;
+  await settleUi(page);
+  expect(await storedLogin(page)).toEqual(kept);
+  await navTab(page, '我的');
+  await expect(page.getByTestId('mine-name')).toHaveText(kept.userInfo?.nickname as string);
 });

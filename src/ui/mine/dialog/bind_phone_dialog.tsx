@@ -6,6 +6,7 @@ import { UserManager } from '../../../manager/user_manager';
 import { useRoute } from '../../../platform/navigator';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { showAppToast } from '../../../util/toast_util';
+import { keepsBindingAnswer } from './late_answers';
 import { formProblem } from './login_input_check';
 import { PhoneCodeFields, SheetHeader } from './phone_code_form';
 import './login_dialog.css';
@@ -14,7 +15,8 @@ const BIND_FAILED = '绑定失败';
 
 /**
  * Binds a phone number to the logged-in account. The service binds it even when the sheet has closed
- * before the answer, so a late answer still updates the user app-wide; only the sheet's effects are skipped.
+ * before the answer, so a late answer still updates the user app-wide while the user it was sent for is
+ * logged in; only the sheet's effects are skipped.
  */
 export function BindPhoneDialog() {
   const route = useRoute();
@@ -32,8 +34,9 @@ export function BindPhoneDialog() {
     }
     pending.current = true;
     BaseLoadingDialog.showLoadingDialog(context, { loadingStr: '登录中' });
+    const uid = UserManager.getUserId();
     Http.bindPhone(
-      { uid: UserManager.getUserId(), phone, code },
+      { uid, phone, code },
       () => {
         pending.current = false;
         if (!route.mounted) return;
@@ -48,6 +51,7 @@ export function BindPhoneDialog() {
           if (open) showAppToast(BIND_FAILED);
           return;
         }
+        if (!keepsBindingAnswer(uid, UserManager.getUserId())) return;
         context.read(UserInfoProvider).updateUserInfo(user);
         if (open) route.pop();
       },

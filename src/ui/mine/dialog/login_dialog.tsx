@@ -9,10 +9,12 @@ import { LoginMessageChannel } from '../../../channel/login_message_channel';
 import { LoginMethod } from '../../../channel/wire_names';
 import { showAlertDialog } from '../../../platform/alert_dialog';
 import { debugLog } from '../../../platform/debug';
+import { UserManager } from '../../../manager/user_manager';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { SPUtil } from '../../../util/sp_util';
 import { showAppToast } from '../../../util/toast_util';
 import { openAgreement } from '../agreement_pages';
+import { keepsLoginAnswer, startLoginAttempt } from './late_answers';
 import { formProblem, NOT_INSTALLED, readInstallState, socialAccountQuery } from './login_input_check';
 import { PhoneCodeFields, SheetHeader } from './phone_code_form';
 import './login_dialog.css';
@@ -27,7 +29,8 @@ function agreePrivacy(): void {
 /**
  * The login sheet: an 11-digit phone number and an SMS code, or WeChat or QQ through the host. It closes
  * itself after a login. A login answered after the sheet has closed still logs the listener in (the
- * service has done it); only the sheet's own toasts and busy indicator are skipped then.
+ * service has done it) while the app is still logged out and no later login has started; only the
+ * sheet's own toasts and busy indicator are skipped then.
  */
 export function LoginDialog() {
   const route = useScreenRoute(screenRegistry.loginDialog);
@@ -72,7 +75,7 @@ export function LoginDialog() {
     return true;
   };
 
-  const loggedIn = (user: UserResult | null) => {
+  const loggedIn = (attempt: number) => (user: UserResult | null) => {
     pending.current = false;
     const open = route.mounted;
     if (open) BaseLoadingDialog.dismissLoadingDialog(context);
@@ -80,6 +83,7 @@ export function LoginDialog() {
       if (open) showAppToast(LOGIN_FAILED);
       return;
     }
+    if (!keepsLoginAnswer(attempt, UserManager.isLogin())) return;
     context.read(UserInfoProvider).updateUserInfoByLogin(user);
     if (open) route.pop();
   };
@@ -110,7 +114,7 @@ export function LoginDialog() {
       { type: 1, phone, code },
       null,
       failed(() => LOGIN_FAILED),
-      loggedIn,
+      loggedIn(startLoginAttempt()),
     );
   };
 
@@ -130,7 +134,7 @@ export function LoginDialog() {
         { type: platform === 'wx' ? 3 : 4, ...account },
         null,
         failed((serviceMessage) => serviceMessage),
-        loggedIn,
+        loggedIn(startLoginAttempt()),
       );
     } catch (error) {
       debugLog(`${platform}Login failed`, error);
