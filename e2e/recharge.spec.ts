@@ -182,3 +182,43 @@ test('the balance read back after a payment retries past failures', async ({ pag
   await expect(ui.busy).toHaveCount(0);
   expect(failures).toBe(0);
 });
+
+test('each payment gets its own read-back tries: after two payments with failing reads the real balance shows', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  // The first payment's four reads fail, then three of the second's.
+  let failures = 7;
+  await page.route('**/v5/api/getUserInfo?**', (route) => {
+    if (failures <= 0) return route.continue();
+    failures -= 1;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  const ui = await openWallet(page, account, { pay: 'pay' });
+  await ui.confirm.click();
+  await expect(ui.toast).toHaveText('同步用户信息异常', { timeout: 8000 });
+  await expect(ui.busy).toHaveCount(0);
+  await expect(ui.balance).toHaveText('0.0');
+  expect(failures).toBe(3);
+
+  await ui.confirm.click();
+  await expect(ui.balance).toHaveText('120.0', { timeout: 8000 });
+  await expect(ui.busy).toHaveCount(0);
+  expect(failures).toBe(0);
+  expect(await serviceBalance(request, account)).toBe(120);
+});
+
+test('the personal tab reads the user again when shown after a recharge whose read-back gave up', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  await page.route('**/v5/api/getUserInfo?**', (route) => route.fulfill({ status: 500, body: 'down' }));
+  const ui = await openWallet(page, account, { pay: 'pay' });
+  await ui.confirm.click();
+  await expect(ui.toast).toHaveText('同步用户信息异常', { timeout: 8000 });
+  await expect(ui.balance).toHaveText('0.0');
+  await ui.back();
+  await expect(ui.tabBalance).toHaveText('60.0');
+});

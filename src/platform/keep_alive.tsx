@@ -1,4 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+const PageShown = createContext(true);
+
+/** Whether the page this view sits in is the current one of its `KeepAlivePages` (true outside any). */
+export function usePageShown(): boolean {
+  return useContext(PageShown);
+}
 
 /**
  * Pages that keep their state while out of view: each is built the first time it is shown and stays
@@ -20,7 +27,7 @@ export function KeepAlivePages({
   return pages.map((build, index) =>
     visited.has(index) || index === current ? (
       <div key={index} className={className} hidden={index !== current} inert={index !== current}>
-        {build()}
+        <PageShown value={index === current}>{build()}</PageShown>
       </div>
     ) : null,
   );

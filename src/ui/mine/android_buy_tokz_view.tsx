@@ -79,7 +79,7 @@ export function AndroidBuyTokzView() {
   const money = useRequest(() => new MoneyRequest(UserManager.getUserId(), context));
   const balance = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
   const [payWay, setPayWay] = useState<PayWay>(1);
-  const visit = useRef<RechargeVisit>({ context, syncRetryCount: 0 });
+  const visit = useRef<RechargeVisit>({ context });
 
   useEffect(() => {
     installRechargePayHandler();

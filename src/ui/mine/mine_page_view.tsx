@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { useScreenContext } from '../../base/screen_context';
@@ -10,12 +10,15 @@ import { AdMessageChannel } from '../../channel/ad_message_channel';
 import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
 import { debugLog } from '../../platform/debug';
+import { usePageShown } from '../../platform/keep_alive';
 import { LottieView } from '../../platform/lottie_view';
+import { useRoute } from '../../platform/navigator';
 import { useNotifierListener, useWatch } from '../../platform/provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { loadMineHeadImage } from '../../util/image_util';
 import { showAppToast } from '../../util/toast_util';
 import { JoinUsDialog } from './dialog/join_us_dialog';
+import { takePaidMark } from './recharge_payment';
 import { asksSignStatus, nextSignState, NO_SIGN, type SignEvent, type SignState } from './sign_state';
 import { balanceText } from './wallet_texts';
 import './mine_page_view.css';
@@ -53,6 +56,14 @@ export function MinePageView() {
     dispatch.current({ type: 'user', uid: shownUid() });
   }, []);
   useNotifierListener(UserInfoProvider, () => dispatch.current({ type: 'user', uid: shownUid() }));
+
+  // The wallet's read-back may have given up while the coins were credited: shown again, read once more.
+  const route = useRoute();
+  const onTop = useSyncExternalStore(context.navigator.subscribe, () => context.navigator.topId === route.id);
+  const shown = usePageShown() && onTop;
+  useEffect(() => {
+    if (shown && takePaidMark()) getUserData(context);
+  }, [shown, context]);
 
   const signIn = () => {
     const uid = UserManager.getUserId();

@@ -13,6 +13,7 @@ import {
   hasPendingPayment,
   installRechargePayHandler,
   type RechargeVisit,
+  takePaidMark,
 } from './recharge_payment';
 
 vi.mock('../../util/toast_util', () => ({ showAppToast: vi.fn() }));
@@ -20,11 +21,13 @@ vi.mock('../../util/toast_util', () => ({ showAppToast: vi.fn() }));
 type Reply = 'fail' | 'empty' | number;
 
 /** getUserInfo answers from a script: a failure, no user, or a user with this balance. */
-function scriptUserInfo(replies: Reply[]) {
+function scriptUserInfo(replies: Reply[], askedAt: number[] = []) {
+  const start = Date.now();
   const asked = vi
     .spyOn(Http, 'getUserInfo')
     .mockImplementation(
       (_query: unknown, _token: unknown, onError: OnError, onSuccess: OnSuccess<UserResult>) => {
+        askedAt.push(Date.now() - start);
         const reply = replies.shift() ?? 'fail';
         queueMicrotask(() => {
           if (reply === 'fail') onError(-1, '服务异常');
@@ -41,7 +44,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function newVisit() {
   const users = new UserInfoProvider();
-  const visit: RechargeVisit = { context: fakeScreenContext([users]), syncRetryCount: 0 };
+  const visit: RechargeVisit = { context: fakeScreenContext([users]) };
   return { users, visit };
 }
 
@@ -93,30 +96,55 @@ describe('the pay events reach only the payment the app is waiting for', () => {
 });
 
 describe('after a paid order the balance is read back from the service', () => {
-  it.each<[string, Reply[], number | null, boolean]>([
-    ['at once', [60], 60, false],
-    ['after two failures', ['fail', 'fail', 60], 60, false],
-    ['after an answer without a user', ['empty', 60], 60, false],
-    ['never, after four failures', ['fail', 'fail', 'fail', 'fail', 60], null, true],
-  ])('%s', async (_name, replies, balance, gaveUp) => {
-    const asked = scriptUserInfo(replies);
-    const { users, visit } = newVisit();
-    await pay(visit, PayMethod.paySuccess);
-    expect(vi.mocked(showAppToast).mock.calls[0]).toEqual(['支付成功']);
-    expect(users.userInfo?.money ?? null).toBe(balance);
-    if (balance !== null) expect(users.updateType).toBe(UserInfoUpdateType.BUY);
-    expect(vi.mocked(showAppToast).mock.calls.some(([m]) => m === '同步用户信息异常')).toBe(gaveUp);
-    expect(asked.mock.calls.length).toBeLessThanOrEqual(4);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('the retries are counted over the visit, so a later payment gets only what is left', async () => {
-    const asked = scriptUserInfo(['fail', 60, 'fail', 'fail', 'fail']);
+  /** A paid order, and every read-back it makes, with the fake clock run through its pauses. */
+  async function paid(visit: RechargeVisit) {
+    expect(beginPayment(visit)).toBe(true);
+    const sent = host.invokeMethod(PayMethod.paySuccess);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sent;
+  }
+  const toastsSaid = () => vi.mocked(showAppToast).mock.calls.map(([m]) => m);
+
+  it.each<[string, Reply[], number | null, number[]]>([
+    ['at once', [60], 60, [0]],
+    ['after two failures, 0.5 s and 1 s apart', ['fail', 'fail', 60], 60, [0, 500, 1500]],
+    ['after an answer without a user', ['empty', 60], 60, [0, 500]],
+    ['never, after four failures', ['fail', 'fail', 'fail', 'fail', 60], null, [0, 500, 1500, 3500]],
+  ])('%s', async (_name, replies, balance, times) => {
+    const askedAt: number[] = [];
+    scriptUserInfo(replies, askedAt);
     const { users, visit } = newVisit();
-    await pay(visit, PayMethod.paySuccess);
-    expect(users.userInfo?.money).toBe(60);
-    expect(visit.syncRetryCount).toBe(1);
-    await pay(visit, PayMethod.paySuccess);
-    expect(asked).toHaveBeenCalledTimes(5);
-    expect(vi.mocked(showAppToast).mock.calls.at(-1)).toEqual(['同步用户信息异常']);
+    await paid(visit);
+    expect(askedAt).toEqual(times);
+    expect(toastsSaid()[0]).toBe('支付成功');
+    expect(users.userInfo?.money ?? null).toBe(balance);
+    if (balance !== null) expect(users.updateType).toBe(UserInfoUpdateType.BUY);
+    expect(toastsSaid().includes('同步用户信息异常')).toBe(balance === null);
+  });
+
+  it('each payment has its own retries: after one gave up, the next still reads the credited balance', async () => {
+    const asked = scriptUserInfo(['fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'fail', 120]);
+    const { users, visit } = newVisit();
+    await paid(visit);
+    expect(toastsSaid()).toEqual(['支付成功', '同步用户信息异常']);
+    await paid(visit);
+    expect(asked).toHaveBeenCalledTimes(8);
+    expect(users.userInfo?.money).toBe(120);
+    expect(toastsSaid()).toEqual(['支付成功', '同步用户信息异常', '支付成功']);
+  });
+
+  it('a paid order marks the personal tab to read the user again, once', async () => {
+    scriptUserInfo([60]);
+    takePaidMark();
+    await paid(newVisit().visit);
+    expect(takePaidMark()).toBe(true);
+    expect(takePaidMark()).toBe(false);
   });
 });

@@ -8,13 +8,23 @@ import { debugLog } from '../../platform/debug';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { showAppToast } from '../../util/toast_util';
 
-/** One visit of the recharge screen: its context and the user-fetch retries it has used up. */
+/** One visit of the recharge screen: the context its busy indicator and user updates go through. */
 export interface RechargeVisit {
   readonly context: ScreenContext;
-  syncRetryCount: number;
 }
 
-const MAX_SYNC_RETRIES = 3;
+/** The pause before each further read of the balance after one payment; then the read gives up. */
+export const SYNC_RETRY_PAUSES_MS = [500, 1000, 2000] as const;
+
+// Set by a paid order, taken by the personal tab when it is next shown: the read-back may have given up.
+let paidSinceShown = false;
+
+/** Whether a payment succeeded since the last call; the personal tab then reads the user again. */
+export function takePaidMark(): boolean {
+  const paid = paidSinceShown;
+  paidSinceShown = false;
+  return paid;
+}
 
 // The one payment the app is waiting for, across visits. The host's pay events name no order, so an
 // event with nothing pending (a late or repeated one) is dropped rather than read as this payment's.
@@ -51,6 +61,7 @@ export function installRechargePayHandler(): void {
     switch (method) {
       case PayMethod.paySuccess:
         pending = null;
+        paidSinceShown = true;
         showAppToast('支付成功');
         syncUserInfo(visit);
         break;
@@ -71,16 +82,19 @@ export function installRechargePayHandler(): void {
   });
 }
 
-/** Reads the credited balance back from the service; retries count over the whole visit. */
-export function syncUserInfo(visit: RechargeVisit): void {
+/**
+ * Reads the credited balance back from the service. Each payment has its own retries, each after a longer
+ * pause, so a flaky moment after one payment leaves the next its full set.
+ */
+export function syncUserInfo(visit: RechargeVisit, retries = 0): void {
   const failed = () => {
-    if (visit.syncRetryCount >= MAX_SYNC_RETRIES) {
+    const pause = SYNC_RETRY_PAUSES_MS[retries] as number | undefined;
+    if (pause === undefined) {
       showAppToast('同步用户信息异常');
       BaseLoadingDialog.dismissLoadingDialog(visit.context);
       return;
     }
-    visit.syncRetryCount += 1;
-    syncUserInfo(visit);
+    setTimeout(() => syncUserInfo(visit, retries + 1), pause);
   };
   Http.getUserInfo(
     { uid: UserManager.getUserId() },
