@@ -386,3 +386,45 @@ test('a book of 120 with locked chapters: the range reads by page, locked rows a
   await page.keyboard.press('Escape');
   await expect(p.view).toHaveCount(0);
 });
+
+test('a damaged book record leaves the other downloaded books listed and deletable', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await hostReady(page);
+  const record = (bookId: number) => ({
+    bookId,
+    bookTitle: `下载的书${bookId}`,
+    bookImage: '',
+    bookDesc: '',
+    bookUpdateStatus: 0,
+    bookHost: '主播',
+  });
+  const stored: number[] = [];
+  for (let bookId = 1; stored.length < 3 && bookId <= 64; bookId++) {
+    const free = (await chapterPage(request, bookId, 1)).list.filter((c) => c.chapterUrl).slice(0, 1);
+    if (free.length === 0) continue;
+    await simHost(page, 'invoke', ChannelName.app, 'recordBook', { data: JSON.stringify(record(bookId)) });
+    await simHost(page, 'invoke', ChannelName.app, 'batchDownload', { data: JSON.stringify(free) });
+    await expect.poll(() => downloadedIds(page, bookId)).toHaveLength(1);
+    stored.push(bookId);
+  }
+  const [kept, damaged, other] = stored;
+  // The stored record of one book loses a field every row needs.
+  const { bookUpdateStatus: _, ...broken } = record(damaged);
+  await simHost(page, 'invoke', ChannelName.app, 'recordBook', { data: JSON.stringify(broken) });
+
+  await page.evaluate(() => window.__appTest!.openScreen('mineDownloadListView'));
+  const books = page.getByTestId('download-books');
+  const rows = books.locator('.download-book-row');
+  await expect(rows).toHaveCount(2);
+  const listed = () => rows.evaluateAll((list) => list.map((r) => Number(r.getAttribute('data-book-id'))));
+  expect((await listed()).sort()).toEqual([kept, other].sort());
+
+  await books.locator(`[data-book-id="${kept}"] .download-book-delete`).click();
+  await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect.poll(() => downloadedIds(page, kept)).toEqual([]);
+  expect(await downloadedIds(page, other)).toHaveLength(1);
+});

@@ -9,7 +9,7 @@ import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { bookChapterClick } from '../../base/shared_actions';
 import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { decodeHostList } from '../../channel/host_json';
+import { decodeHostEntries } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
@@ -50,12 +50,20 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
   // Queue notifications come in bursts: one read at a time, and at most one more after it.
   const loaders = useMemo(() => {
     let live = false;
+    let deletes = 0;
     const chaptersNow = coalesced(async () => {
+      const before = deletes;
       const text = await logged(
         'getDownloadChapterByBookId',
         AppMessageChannel.getDownloadChapterByBookId(bookId),
       );
-      const list = decodeHostList(text, BookChapterListVO);
+      // A read sent before a delete may still hold the deleted row; the host answers a read sent after it
+      // in order, so that one is asked instead.
+      if (before !== deletes) {
+        if (live) chaptersNow();
+        return;
+      }
+      const list = decodeHostEntries(text, BookChapterListVO);
       if (live && list) setChapters(list);
     });
     const history = async () => {
@@ -63,7 +71,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
         'getListenHistoryListByBookId',
         AppMessageChannel.getListenHistoryListByBookId(bookId),
       );
-      const list = decodeHostList(text, ListenHistoryVO);
+      const list = decodeHostEntries(text, ListenHistoryVO);
       if (!live || !list || list.length === 0) return;
       setHistory(new Map(list.map((entry) => [entry.chapterId, entry])));
     };
@@ -74,6 +82,9 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
     return {
       chaptersNow,
       history,
+      deleted: () => {
+        deletes += 1;
+      },
       start: () => {
         live = true;
         chaptersNow();
@@ -99,6 +110,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
     [chapters, sortOrder],
   );
   const deleteChapter = (chapter: BookChapterListVO) => {
+    loaders.deleted();
     void logged('deleteDownloadChapter', AppMessageChannel.deleteDownloadChapter(chapter.chapterId));
     setChapters((held) => held && held.filter((c) => c.chapterId !== chapter.chapterId));
   };

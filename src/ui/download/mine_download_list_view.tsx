@@ -4,7 +4,7 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { decodeHostList } from '../../channel/host_json';
+import { decodeHostEntries } from '../../channel/host_json';
 import { showAlertDialog } from '../../platform/alert_dialog';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
@@ -30,7 +30,8 @@ export function MineDownloadListView() {
       })
       .then((text) => {
         if (!live) return;
-        const list = decodeHostList(text, HomeBookListVO);
+        // One damaged book record must not hide the others, or their downloads could not be deleted.
+        const list = decodeHostEntries(text, HomeBookListVO);
         if (list && list.length > 0) {
           setBooks(list);
           setShowState(ShowState.ShowSuccess);
