@@ -256,6 +256,44 @@ test('the recharge records page to the end, and the spending tab keeps its own r
   expect(asked.filter((n) => n === 'expense')).toHaveLength(1);
 });
 
+test('the records: an unknown order type reads 未知, and the gradient pill lies under the selected label', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  const orders = [
+    { orderType: 3, orderPrice: '60', orderDesc: '60星澜币', orderDate: '2026-12-01 08:00' },
+    { orderType: 1, orderDesc: '没有金额', orderDate: '2026-12-01 09:00' },
+  ];
+  await page.route('**/v5/api/recharge?**', (route) =>
+    route.fulfill({
+      json: { status: 0, message: 'ok', data: { page: 1, size: 50, count: 2, list: orders } },
+    }),
+  );
+  await openMineRow(page, account, '消费明细');
+  const screen = page.getByTestId('mine-consumer-list-view');
+  const rows = screen.locator('.tab-view-page[data-index="0"]').getByTestId('order-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).locator('.order-badge')).toHaveText('未知');
+  await expect(rows.nth(0)).toContainText('+60 星澜币');
+  await expect(rows.nth(1).locator('.order-badge')).toHaveText('微信');
+  await expect(rows.nth(1)).toContainText('-- 星澜币');
+
+  const tab = screen.getByRole('tab', { name: '充值' });
+  const text = await tab.locator('.consumer-tab-text').boundingBox();
+  const pill = await tab.locator('.consumer-tab-indicator').boundingBox();
+  // About 6 high, 1.5 wider than the label on each side, and below the label's text.
+  expect(pill!.height).toBeCloseTo(6, 0);
+  expect(pill!.width).toBeCloseTo(text!.width + 3, 0);
+  expect(pill!.x).toBeCloseTo(text!.x - 1.5, 0);
+  expect(pill!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
+  await shot(page, 'records_unknown_kind');
+  await page.screenshot({
+    path: 'test-results/screens/records_tabs.png',
+    clip: { x: 80, y: 0, width: 240, height: 60 },
+  });
+});
+
 test('bought cards show their term and the month badge', async ({ page, request }) => {
   const account = await smsLogin(request);
   await recharge(request, account, 1);

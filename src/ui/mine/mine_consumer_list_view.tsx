@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleA } from '../../base/paging/paging_style_a';
@@ -10,6 +10,8 @@ import { UserManager } from '../../manager/user_manager';
 import { AppBar } from '../../platform/app_bar';
 import { useRoute } from '../../platform/navigator';
 import { useTabController, useTabIndex, type TabController } from '../../widgets/tab_bar_controller';
+import { TabBarGradientIndicator } from '../../widgets/tab_bar';
+import { BAR_HEIGHT } from '../../widgets/tab_bar_maths';
 import { TabView } from '../../widgets/tab_bar_view';
 import { orderRowOf, type OrderList } from './order_kinds';
 import './mine_consumer_list_view.css';
@@ -48,13 +50,32 @@ function ConsumerTabBar({ controller }: { controller: TabController }) {
           onClick={() => controller.animateTo(i)}
         >
           <span className="consumer-tab-label">
-            {i === index && <span className="consumer-tab-indicator" aria-hidden="true" />}
+            {i === index && <LabelIndicator />}
             <span className="consumer-tab-text">{title}</span>
           </span>
         </button>
       ))}
     </div>
   );
+}
+
+const INDICATOR = new TabBarGradientIndicator();
+
+/** The tab bar's gradient pill, painted under the label it sits in (a box as wide as the label). */
+function LabelIndicator() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const pill = ref.current;
+    const label = pill?.parentElement;
+    if (!pill || !label) return;
+    INDICATOR.createBoxPainter().paint(pill, {
+      left: 0,
+      top: 0,
+      width: label.offsetWidth,
+      height: BAR_HEIGHT,
+    });
+  }, []);
+  return <span ref={ref} className="consumer-tab-indicator" aria-hidden="true" />;
 }
 
 export function RechargeListView() {

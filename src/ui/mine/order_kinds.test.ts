@@ -16,14 +16,14 @@ describe('an order row', () => {
     ['recharge', 2, '支付宝', '#3CBCFF', '#018EFA'],
     ['recharge', 5, '苹果内购', '#FFC887', '#F49320'],
     ['recharge', 6, '广告解锁', '#64ECF5', '#3CC8D2'],
-    ['recharge', 3, '', '#3CBCFF', '#018EFA'],
-    ['recharge', 4, '', '#3CBCFF', '#018EFA'],
+    ['recharge', 3, '未知', '#3CBCFF', '#018EFA'],
+    ['recharge', 4, '未知', '#3CBCFF', '#018EFA'],
     ['expense', 1, '单集购买', '#FFBFE1', '#FF6AB8'],
     ['expense', 4, '全本购买', '#CDB8FF', '#9B71FF'],
     ['expense', 5, '主播听书卡', '#FFC887', '#F49320'],
     ['expense', 7, '广告解锁', '#64ECF5', '#3CC8D2'],
-    ['expense', 2, '', '#3CBCFF', '#018EFA'],
-    ['expense', 6, '', '#3CBCFF', '#018EFA'],
+    ['expense', 2, '未知', '#3CBCFF', '#018EFA'],
+    ['expense', 6, '未知', '#3CBCFF', '#018EFA'],
   ] as const)('%s type %i: badge "%s" from %s to %s', (list, orderType, label, start, end) => {
     expect(orderRowOf(list, order({ orderType })).kind).toEqual({ label, start, end });
   });
@@ -41,7 +41,7 @@ describe('an order row', () => {
       'no type',
       'expense',
       { orderType: undefined },
-      { kind: { label: '', start: '#3CBCFF', end: '#018EFA' } },
+      { kind: { label: '未知', start: '#3CBCFF', end: '#018EFA' } },
     ],
     ['no amount', 'expense', { orderPrice: undefined }, { amount: '-- 星澜币' }],
     ['no amount', 'recharge', { orderPrice: undefined }, { amount: '-- 星澜币' }],

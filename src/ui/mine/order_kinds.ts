@@ -10,7 +10,7 @@ export interface OrderKind {
 
 export type OrderList = 'recharge' | 'expense';
 
-const UNKNOWN_COLORS = { start: '#3CBCFF', end: '#018EFA' };
+const UNKNOWN: OrderKind = { label: '未知', start: '#3CBCFF', end: '#018EFA' };
 
 const KINDS: Record<OrderList, Record<number, OrderKind>> = {
   recharge: {
@@ -27,13 +27,13 @@ const KINDS: Record<OrderList, Record<number, OrderKind>> = {
   },
 };
 
-/** The badge of an order; a type outside the list's table (or none at all) is a blue badge without text. */
+/** The badge of an order; a type outside the list's table (or none at all) is the blue "未知". */
 export function orderKindOf(list: OrderList, orderType: number | null): OrderKind {
   const known = orderType === null ? undefined : KINDS[list][orderType];
-  return known ?? { label: '', ...UNKNOWN_COLORS };
+  return known ?? UNKNOWN;
 }
 
-/** What a row shows; fields the service left out read as no badge text, "--" and an empty date. */
+/** What a row shows; fields the service left out read as "未知", "--" and an empty date. */
 export interface OrderRow {
   kind: OrderKind;
   desc: string;
