@@ -252,3 +252,35 @@ test('a binding that answers after a logout leaves the listener logged out', asy
   await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
   expect(await storedLogin(page)).toEqual({ userId: null, userInfo: null });
 });
+
+test("the account screens' header image meets the page colour without an edge", async ({ page }) => {
+  await openHome(page);
+  await openSlot(page, 'aboutUsView');
+  const header = page.getByTestId('about-us-view').locator('.mine-screen-header');
+  await expect(header).toBeVisible();
+  await settleUi(page);
+  const box = (await header.boundingBox())!;
+  const shot = await page.screenshot({ path: 'test-results/screens/about_us_header.png' });
+  // The colours just above and just below the image's foot, in the middle of the screen.
+  const [above, below] = await page.evaluate(
+    async ({ png, x, foot, scale }) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + png;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const paint = canvas.getContext('2d')!;
+      paint.drawImage(image, 0, 0);
+      const at = (y: number) => [...paint.getImageData(x * scale, y * scale, 1, 1).data.slice(0, 3)];
+      return [at(foot - 2), at(foot + 2)];
+    },
+    {
+      png: shot.toString('base64'),
+      x: 12,
+      foot: box.y + box.height,
+      scale: await page.evaluate(() => devicePixelRatio),
+    },
+  );
+  for (const [i, channel] of above.entries()) expect(Math.abs(channel - below[i])).toBeLessThanOrEqual(1);
+});
