@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appPlayer, hostReady, simHost } from './host_sim';
-import { openHome } from './support/app';
+import { loggedInPrefs, smsLogin } from './support/account';
+import { navTab, openHome, toasts } from './support/app';
+import { storedLogin } from './support/login';
 import { AppMethod, ChannelName } from '../src/channel/wire_names';
 import { autoplay } from './support/player';
 
@@ -164,4 +166,29 @@ test('the advance stops at a locked chapter, which the app then holds in Stop', 
     'notifyStop',
   ]);
   expect((await audio(page)).paused).toBe(true);
+});
+
+test('a tap after the service forgot the login plays the free chapter and ends the session once', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  await openHome(page, { prefs: loggedInPrefs(account) });
+  await hostReady(page);
+  await page.evaluate((id) => window.__appTest!.openBookDetails(id), BOOK);
+  await page.getByRole('tab', { name: '章节', exact: true }).click();
+  const row = page.locator('[data-position="2"]');
+  await expect(row).toBeVisible();
+  const chapterId = Number(await row.getAttribute('data-chapter-id'));
+
+  expect((await request.post(`/test/sessions/forget?uid=${account.uid}`)).ok()).toBe(true);
+  await row.click();
+  await expectPlaying(page, chapterId);
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  await expect(toasts(page)).toHaveText(['登录已失效']);
+  expect(await storedLogin(page)).toEqual({ userId: null, userInfo: null });
+  await page.keyboard.press('Escape');
+  await navTab(page, '我的');
+  await expect(page.getByTestId('mine-name')).toHaveText('请登录');
+  await expect(toasts(page)).toHaveCount(1);
 });

@@ -134,6 +134,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         faults.clear();
       },
       lastSmsCode: (phone) => lastCodes.get(phone) ?? null,
+      forgetSessions: (uid) => {
+        db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      },
     });
   }
   await registerAppPage(app, settings.staticDir, webHost);

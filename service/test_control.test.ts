@@ -101,12 +101,24 @@ describe('reset and the last SMS code', () => {
     });
   });
 
+  it('forgets the login tokens of one user only', async () => {
+    const one = await t.login('13800000002');
+    const other = await t.login('13800000003');
+    expect((await control('POST', `/test/sessions/forget?uid=${one.uid}`)).json()).toEqual({ ok: true });
+    expect((await t.api('getUserData', { uid: one.uid }, one.token)).json.status).toBe(401);
+    expect((await t.api('getUserData', { uid: other.uid }, other.token)).json.status).toBe(0);
+    for (const query of ['', 'uid=abc', 'uid=0']) {
+      expect((await control('POST', `/test/sessions/forget?${query}`)).statusCode).toBe(400);
+    }
+  });
+
   it('does not exist without test control', async () => {
     const plain = await startTestService({ testControl: false });
     for (const [method, url] of [
       ['POST', '/test/reset'],
       ['GET', '/test/sms?phone=13800000001'],
       ['POST', '/test/fault?endpoint=tabList&mode=http'],
+      ['POST', '/test/sessions/forget?uid=1'],
     ] as const) {
       expect((await plain.service.app.inject({ method, url })).statusCode).toBe(404);
     }

@@ -73,6 +73,8 @@ export interface TestControlHooks {
   /** Empties every table and seeds the demo catalogue again. */
   reset(): void;
   lastSmsCode(phone: string): string | null;
+  /** Forgets every login token of one user, as a service that lost its sessions would. */
+  forgetSessions(uid: number): void;
 }
 
 function intParam(value: string | undefined, fallback: number, min: number, max: number): number | null {
@@ -95,6 +97,13 @@ export function registerTestControl(app: FastifyInstance, hooks: TestControlHook
   app.get<{ Querystring: { phone?: string } }>('/test/sms', (request, reply) => {
     const code = hooks.lastSmsCode(String(request.query.phone ?? ''));
     return reply.code(code === null ? 404 : 200).send({ code });
+  });
+
+  app.post<{ Querystring: { uid?: string } }>('/test/sessions/forget', (request, reply) => {
+    const uid = intParam(request.query.uid, -1, 1, 999_999_999);
+    if (uid === null || uid === -1) return reply.code(400).send({ ok: false });
+    hooks.forgetSessions(uid);
+    return reply.send({ ok: true });
   });
 
   app.post<{ Querystring: Record<string, string | undefined> }>('/test/fault', (request, reply) => {

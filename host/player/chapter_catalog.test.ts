@@ -18,7 +18,7 @@ const chapter = (position: number, url: string | null = `/media/chapter/${700 + 
 });
 
 /** A book of 120 chapters; those from 60 on are locked unless the request names user 5 with its token. */
-function service() {
+function service(knownToken = 't5') {
   const asked: { name: string; page: string | null; uid: string | null; auth: string | null }[] = [];
   const fetcher = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : input);
@@ -33,6 +33,11 @@ function service() {
         hostInfo: {},
       });
     }
+    if (auth !== null && auth !== `Bearer ${knownToken}`) {
+      return Promise.resolve(
+        new Response(JSON.stringify({ status: 401, message: '登录已失效', data: null })),
+      );
+    }
     const page = Number(url.searchParams.get('page'));
     const buyer = url.searchParams.get('uid') === '5' && auth === 'Bearer t5';
     const list = Array.from({ length: 50 }, (_, i) => (page - 1) * 50 + i)
@@ -44,9 +49,15 @@ function service() {
 }
 
 function catalog(
-  options: { login?: () => AppLogin | null; heard?: JsonRecord | null; downloaded?: BookChapter[] } = {},
+  options: {
+    login?: () => AppLogin | null;
+    loginRefused?: () => void;
+    knownToken?: string;
+    heard?: JsonRecord | null;
+    downloaded?: BookChapter[];
+  } = {},
 ) {
-  const { asked, fetcher } = service();
+  const { asked, fetcher } = service(options.knownToken);
   const books = new Map<number, JsonRecord>();
   const it = new ServiceChapterCatalog({
     books: {
@@ -59,6 +70,7 @@ function catalog(
     },
     history: { entry: () => Promise.resolve((options.heard as never) ?? null) },
     login: options.login ?? (() => null),
+    loginRefused: options.loginRefused,
     fetch: fetcher,
     origin: 'http://127.0.0.1:9',
   });
@@ -84,6 +96,27 @@ describe('finding a chapter for the player', () => {
     expect((await it.find(7, 765))?.chapterUrl).toBe('/media/chapter/765.wav');
     expect(asked.map((a) => [a.uid, a.auth])).toContainEqual([null, null]);
     expect(asked.at(-1)).toMatchObject({ uid: '5', auth: 'Bearer t5' });
+  });
+
+  it('a login the service no longer knows is reported, and the lookup made again without it', async () => {
+    let refused = 0;
+    const { catalog: it, asked } = catalog({
+      login: () => ({ uid: 5, token: 'forgotten-token' }),
+      loginRefused: () => refused++,
+      knownToken: 'other',
+    });
+    // Free chapters come back as they are; a paid one with its lock, as for a listener logged out.
+    expect((await it.find(7, 703))?.chapterUrl).toBe('/media/chapter/703.wav');
+    expect((await it.find(7, 765))?.chapterUrl).toBe('');
+    expect(refused).toBe(3);
+    expect(asked.map(({ page, uid, auth }) => [page, uid, auth !== null])).toEqual([
+      ['1', '5', true],
+      ['1', null, false],
+      ['1', '5', true],
+      ['1', null, false],
+      ['2', '5', true],
+      ['2', null, false],
+    ]);
   });
 
   it('prefers a downloaded copy, and finds neighbours by position across pages', async () => {

@@ -30,12 +30,16 @@ export interface ChapterCatalog {
 
 export const PAGE_SIZE = 50;
 const REQUEST_TIMEOUT_MS = 10_000;
+/** The envelope status of a request whose login the service no longer knows. */
+const STATUS_LOGIN_REFUSED = 401;
 
 interface CatalogDeps {
   books: Pick<BookStore, 'get' | 'put'>;
   downloads: Pick<DownloadManager, 'downloaded' | 'file'>;
   history: Pick<HistoryStore, 'entry'>;
   login: () => AppLogin | null;
+  /** The service refused the app's login on a lookup: the app is told, and checks it with its own request. */
+  loginRefused?: () => void;
   fetch?: typeof fetch;
   origin?: string;
 }
@@ -135,12 +139,31 @@ export class ServiceChapterCatalog implements ChapterCatalog {
     };
   }
 
-  /** One service call; the login goes along where locks depend on it. Rejects on any failure. */
+  /**
+   * One service call; the login goes along where locks depend on it. A login the service no longer knows
+   * is reported and the call made again without it, so free chapters still play and paid ones show their
+   * lock. Rejects on any other failure.
+   */
   private async call(name: string, query: Record<string, number>, asUser = false): Promise<unknown> {
+    const login = asUser ? this.deps.login() : null;
+    let envelope = await this.send(name, query, login);
+    if (login && envelope.status === STATUS_LOGIN_REFUSED) {
+      debugLog(`${name}: the service refused the app's login; asking without it`);
+      this.deps.loginRefused?.();
+      envelope = await this.send(name, query, null);
+    }
+    if (envelope.status !== 0) throw new Error(`${name}: ${String(envelope.message)}`);
+    return envelope.data ?? null;
+  }
+
+  private async send(
+    name: string,
+    query: Record<string, number>,
+    login: AppLogin | null,
+  ): Promise<{ status?: unknown; data?: unknown; message?: unknown }> {
     const url = new URL(`/v5/api/${name}`, this.origin);
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
     const headers: Record<string, string> = {};
-    const login = asUser ? this.deps.login() : null;
     if (login) {
       url.searchParams.set('uid', String(login.uid));
       headers.Authorization = `Bearer ${login.token}`;
@@ -150,9 +173,7 @@ export class ServiceChapterCatalog implements ChapterCatalog {
     try {
       const response = await this.fetch(url, { method: 'POST', headers, signal: controller.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const envelope = (await response.json()) as { status?: unknown; data?: unknown; message?: unknown };
-      if (envelope.status !== 0) throw new Error(`${name}: ${String(envelope.message)}`);
-      return envelope.data ?? null;
+      return (await response.json()) as { status?: unknown; data?: unknown; message?: unknown };
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,4 @@
-import { ChannelName } from '../../src/channel/wire_names';
+import { ChannelName, MusicMethod } from '../../src/channel/wire_names';
 import { AppCaller } from '../app_caller';
 import type { HostStores } from '../app_channel';
 import { HtmlAudioBackend } from './audio_backend';
@@ -17,7 +17,11 @@ export function installPlayer(database: Promise<IDBDatabase>, ready: Promise<Hos
       await import('./player_parts');
     const player = new HostPlayer({
       backend,
-      catalog: new ServiceChapterCatalog({ ...stores, login: appLogin }),
+      catalog: new ServiceChapterCatalog({
+        ...stores,
+        login: appLogin,
+        loginRefused: () => void musicCallback.call(MusicMethod.notifyLoginRefused),
+      }),
       history: {
         entry: (chapterId) => stores.history.entry(chapterId),
         record: (entry, listenedAt) => stores.history.record(entry, listenedAt),

@@ -134,6 +134,7 @@ describe('reading a host event', () => {
     ['notifyHistoryUpdate', null, 'history'],
     ['notifyHistoryUpdate', [1], 'history'],
     ['notifyPlayAudioLoading', null, 'audioLoading'],
+    ['notifyLoginRefused', { token: 'x' }, 'loginRefused'],
     ['hasOwnProperty', null, 'ignored'],
   ])('%s %j is a %s event and never throws', (method, args, kind) => {
     expect(decodeMusicEvent(method, args).kind).toBe(kind);

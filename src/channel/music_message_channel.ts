@@ -1,5 +1,6 @@
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
 import type { ScreenContext } from '../base/screen_context';
+import { getUserData } from '../base/shared_actions';
 import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
@@ -31,6 +32,7 @@ export type MusicEvent =
   | { kind: 'closeBusy' }
   | { kind: 'history'; bookId: number | null }
   | { kind: 'audioLoading' }
+  | { kind: 'loginRefused' }
   | { kind: 'ignored' };
 
 /** Reads a host event; pure, it never throws. */
@@ -50,6 +52,8 @@ export function decodeMusicEvent(method: string, args: unknown): MusicEvent {
     }
     case MusicMethod.notifyPlayAudioLoading:
       return { kind: 'audioLoading' };
+    case MusicMethod.notifyLoginRefused:
+      return { kind: 'loginRefused' };
     default:
       return { kind: 'ignored' };
   }
@@ -113,6 +117,11 @@ export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void
       return;
     case 'audioLoading':
       debugLog('音频加载中');
+      return;
+    case 'loginRefused':
+      // The host's word alone ends nothing: the app asks with its own login, and a refusal there ends the
+      // session as any of its requests would (once, with the service's message).
+      getUserData(context);
       return;
     case 'ignored':
       return;

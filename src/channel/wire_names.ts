@@ -100,7 +100,10 @@ export const PlayerMethod = names([
 ]);
 export type PlayerMethod = keyof typeof PlayerMethod;
 
-/** "com.qorv.music.callback": the host player's events. */
+/**
+ * "com.qorv.music.callback": the host player's events; "notifyLoginRefused" says the service refused the
+ * app's login on one of the player's own lookups.
+ */
 export const MusicMethod = names([
   'notifyPlay',
   'notifyPause',
@@ -115,5 +118,6 @@ export const MusicMethod = names([
   'notifyError',
   'notifyTimer',
   'notifyTimerStop',
+  'notifyLoginRefused',
 ]);
 export type MusicMethod = keyof typeof MusicMethod;
