@@ -267,14 +267,14 @@ test('a downloaded chapter plays with the service unreachable; the book screen s
     .poll(async () => (await page.evaluate(() => window.__appTest!.playStatus!())).state)
     .toBe('PlayerState.Play');
   await expect(rows.first().getByTestId('chapter-wave')).toHaveClass('music-wave');
+  await expect(page.getByTestId('base-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/download_details.png' });
   const wave = await rows.first().getByTestId('chapter-wave').boundingBox();
   expect([wave!.width, wave!.height]).toEqual([20, 20]);
   await page.screenshot({
     path: 'test-results/screens/download_wave.png',
     clip: { x: wave!.x - 10, y: wave!.y - 20, width: 200, height: 60 },
   });
-  await expect(page.getByTestId('base-loading')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/download_details.png' });
 
   // A chapter goes at once and the count follows; the host holds it no longer.
   await rows.nth(1).locator('.download-chapter-delete').click();
