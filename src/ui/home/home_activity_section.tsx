@@ -192,6 +192,7 @@ function SpecialSection({ context, activity, sizes }: SectionProps) {
           key={special.id}
           type="button"
           className="home-special"
+          aria-label={special.specialTitle}
           style={{ width: w, height: (w * 9) / 16 }}
           onClick={() => {
             debugLog('专题 ： ' + debugText(special));

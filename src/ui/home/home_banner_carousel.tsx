@@ -58,7 +58,14 @@ export function HomeBannerCarousel({
       <div className="home-banner-viewport" ref={started ? viewport : undefined} data-pager-ignore="">
         <div className="home-banner-track">
           {banners.map((banner, i) => (
-            <button key={i} type="button" className="home-banner" onClick={() => open(banner)} data-index={i}>
+            <button
+              key={i}
+              type="button"
+              className="home-banner"
+              aria-label={banner.loopTitle}
+              onClick={() => open(banner)}
+              data-index={i}
+            >
               {loadImage2_1(banner.loopImage, width, height)}
             </button>
           ))}
