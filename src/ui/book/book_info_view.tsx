@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Http } from '../../api/http';
 import type { BookDetailsResult } from '../../bean/book_details_result';
 import { readAdViewEvent } from '../../base/ad_view_event';
@@ -30,6 +30,7 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
   const [ad, setAd] = useState<AdState>({ width: 0, height: 0, gone: false });
   const subscription = useRef<{ cancel(): void } | null>(null);
   const busy = useRef(false);
+  const labelId = useId();
   useEffect(() => () => subscription.current?.cancel(), []);
 
   const onAdCreated = (id: number) => {
@@ -86,43 +87,33 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
       {host && (
         <div className="book-info-block">
           <div style={textStyles.headlineMedium}>主播介绍</div>
-          <div
-            className="book-info-host"
-            role="button"
-            tabIndex={0}
-            data-testid="book-info-host"
-            onClick={() =>
-              void openScreen(context, screenRegistry.hostDetailsView, {
-                hostId: isSet(host, 'id') ? host.id : 0,
-              })
-            }
-          >
+          <div className="book-info-host tap-row" data-testid="book-info-host">
+            <button
+              type="button"
+              className="tap-row-open"
+              aria-labelledby={`${labelId}-name ${labelId}-fans`}
+              onClick={() =>
+                void openScreen(context, screenRegistry.hostDetailsView, {
+                  hostId: isSet(host, 'id') ? host.id : 0,
+                })
+              }
+            />
             <span className="book-info-avatar">{loadHeadImage1_1(host.userImage, 50, 50)}</span>
             <div className="book-info-host-text">
-              <div className="book-info-nickname">{host.nickname}</div>
-              <div>
+              <div className="book-info-nickname" id={`${labelId}-name`}>
+                {host.nickname}
+              </div>
+              <div id={`${labelId}-fans`}>
                 <span className="book-info-fans">{NumUtil.formatFans(host.fanTotal)}</span>
                 <span className="book-info-fans-unit"> 粉丝</span>
               </div>
             </div>
             {focus !== 0 ? (
-              <button
-                className="book-info-follow book-info-followed"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  follow();
-                }}
-              >
+              <button className="book-info-follow book-info-followed tap-row-control" onClick={follow}>
                 取消关注
               </button>
             ) : (
-              <button
-                className="book-info-follow"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  follow();
-                }}
-              >
+              <button className="book-info-follow tap-row-control" onClick={follow}>
                 <span className="book-icon-plus" aria-hidden="true" />
                 关注
               </button>

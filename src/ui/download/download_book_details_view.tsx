@@ -144,12 +144,15 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
         return (
           <div
             key={chapter.chapterId}
-            className="download-chapter-row"
-            role="button"
-            tabIndex={0}
+            className="download-chapter-row tap-row"
             data-chapter-id={chapter.chapterId}
-            onClick={() => void bookChapterClick(context, chapter)}
           >
+            <button
+              type="button"
+              className="tap-row-open"
+              aria-label={chapter.chapterTitle}
+              onClick={() => void bookChapterClick(context, chapter)}
+            />
             <ChapterDetails
               chapter={chapter}
               titleColor={waving || still ? '#FE7272' : undefined}
@@ -157,12 +160,9 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
               trailing={entry && <span className="download-listened">{label}</span>}
             />
             <button
-              className="download-chapter-delete"
+              className="download-chapter-delete tap-row-control"
               aria-label="删除"
-              onClick={(event) => {
-                event.stopPropagation();
-                deleteChapter(chapter);
-              }}
+              onClick={() => deleteChapter(chapter)}
             />
             {i < sorted.length - 1 && <div className="download-chapter-divider" />}
           </div>

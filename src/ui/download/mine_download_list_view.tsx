@@ -68,23 +68,19 @@ export function MineDownloadListView() {
   const body = (
     <div className="download-books" data-testid="download-books">
       {list.map((book, i) => (
-        <div
-          key={book.bookId}
-          className="download-book-row"
-          role="button"
-          tabIndex={0}
-          data-book-id={book.bookId}
-          onClick={() => open(book)}
-        >
+        <div key={book.bookId} className="download-book-row tap-row" data-book-id={book.bookId}>
+          <button
+            type="button"
+            className="tap-row-open"
+            aria-label={book.bookTitle}
+            onClick={() => open(book)}
+          />
           <BookCover book={book} side={60} />
           <BookTitleColumn book={book} />
           <button
-            className="download-book-delete"
+            className="download-book-delete tap-row-control"
             aria-label="删除"
-            onClick={(event) => {
-              event.stopPropagation();
-              void deleteDownloadBook(book);
-            }}
+            onClick={() => void deleteDownloadBook(book)}
           />
           {i < list.length - 1 && <div className="download-book-divider" />}
         </div>
