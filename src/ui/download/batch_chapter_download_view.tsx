@@ -160,9 +160,10 @@ function PickerRow({
       <RadioMark mark={mark} />
       <ChapterDetails chapter={chapter} />
       {chapter.chapterFreeStatus === 1 && (
-        // Inert here: the picker sells nothing, but the mark takes the tap from its row.
-        <button
+        // Inert here (a mark, not a control): the picker sells nothing, but the mark takes the tap from its row.
+        <span
           className="chapter-lock picker-lock"
+          role="img"
           aria-label="付费"
           onClick={(event) => event.stopPropagation()}
         />

@@ -69,9 +69,9 @@ export function DownloadListView() {
 }
 
 function StateMark({ state }: { state: number }) {
-  if (state === 1) return <span className="queue-mark queue-mark-waiting" aria-label="等待中" />;
-  if (state === 3) return <span className="queue-mark queue-mark-paused" aria-label="已暂停" />;
-  return <span className="queue-spinner" aria-label="下载中" />;
+  if (state === 1) return <span className="queue-mark queue-mark-waiting" role="img" aria-label="等待中" />;
+  if (state === 3) return <span className="queue-mark queue-mark-paused" role="img" aria-label="已暂停" />;
+  return <span className="queue-spinner" role="img" aria-label="下载中" />;
 }
 
 function sameChapters(a: readonly BookChapterListVO[], b: readonly BookChapterListVO[]): boolean {
