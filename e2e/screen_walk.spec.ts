@@ -5,8 +5,10 @@ import { navTab, openHome, settleUi } from './support/app';
 import { autoplay } from './support/player';
 import { bookRecord } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
+import { expectNoSeriousAxeFindings } from './support/axe';
 
-// Screenshots of the library, narrator, download, search and player-sheet screens at a phone width.
+// Screenshots of the home, book, library, narrator, download, search and player-sheet screens at a phone
+// width, each scanned by axe-core.
 test.use({ ...autoplay, viewport: { width: 390, height: 844 } });
 
 const shot = async (page: Page, name: string) => {
@@ -14,6 +16,7 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await settleUi(page);
   await page.screenshot({ path: `test-results/screens/walk_${name}.png` });
+  await expectNoSeriousAxeFindings(page, name);
 };
 
 async function richAccount(request: APIRequestContext) {
@@ -28,6 +31,8 @@ async function richAccount(request: APIRequestContext) {
 
 test('search', async ({ page }) => {
   await openHome(page);
+  await expect(page.getByTestId('home-banners').locator('.home-banner').first()).toBeVisible();
+  await shot(page, 'home');
   await page.getByTestId('home-search').click();
   const view = page.getByTestId('search-book-view');
   await view.getByTestId('search-field').fill('无此书');
@@ -67,6 +72,8 @@ test('narrator page and card sheet', async ({ page, request }) => {
   const account = await smsLogin(request);
   await openHome(page, { prefs: loggedInPrefs(account) });
   await page.evaluate(() => window.__appTest!.openBookDetails(1));
+  await expect(page.getByTestId('book-info-host')).toBeVisible();
+  await shot(page, 'book_details');
   await page.getByTestId('book-info-host').click();
   const host = page.getByTestId('host-details-view');
   await expect(host.locator('.base-book-row').first()).toBeVisible();
@@ -142,6 +149,8 @@ test('downloads', async ({ page, request }) => {
     .toBe(3);
   await page.evaluate(() => window.__appTest!.openBookDetails(5));
   await page.getByRole('tab', { name: '章节', exact: true }).click();
+  await expect(page.locator('.chapter-row').first()).toBeVisible();
+  await shot(page, 'book_chapters');
   await page.locator('.chapter-download').click();
   const picker = page.getByTestId('download-picker');
   await picker.locator('.picker-row').nth(1).click();
