@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EDGE_CASE_BOOK_IDS } from './catalogue_seed';
 import { startTestService, type TestService } from './service_test_kit';
 
 let t: TestService;
@@ -275,5 +276,56 @@ describe('bad requests', () => {
     const answer = await t.service.app.inject({ method: 'GET', url: '/v5/api/tabList' });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ status: 404, message: '接口不存在', data: null });
+  });
+});
+
+describe('the demo catalogue\u2019s edge-case books (no chapters, one chapter, all free)', () => {
+  const bookIds = (books: unknown) => (books as { bookId: number }[]).map((b) => b.bookId);
+  const chapterCount = (bookId: number) =>
+    (
+      t.service.db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE book_id = ?').get(bookId) as {
+        n: number;
+      }
+    ).n;
+
+  it('stay off the home tab: its sections, the lists behind them and its child tabs', async () => {
+    const home = await data('mainPage', { tabId: 5 });
+    const lists: [string, Record<string, number>][] = [
+      ...home.list
+        .filter((s) => s.showMore)
+        .map((s): [string, Record<string, number>] => [
+          'homeActivityMoreBookList',
+          { activityId: s.activityId as number },
+        ]),
+      ...home.list.flatMap((s) =>
+        ((s.specialData ?? []) as { specialId: number }[]).map((tile): [string, Record<string, number>] => [
+          'specialBookList',
+          { specialId: tile.specialId },
+        ]),
+      ),
+    ];
+    const shown = home.list.flatMap((s) => bookIds(s.activityData ?? []));
+    for (const [name, query] of lists)
+      shown.push(...bookIds((await data(name, { ...query, size: 100 })).list));
+    const tabs = (await data('tabList')) as unknown as { id: number; tabType: number }[];
+    for (const tab of tabs.filter((tab) => tab.tabType === 2))
+      shown.push(...bookIds((await data('childPage', { tabId: tab.id, size: 100 })).list.list));
+    expect(lists.length).toBeGreaterThan(2);
+    expect(shown.filter((id) => EDGE_CASE_BOOK_IDS.includes(id))).toEqual([]);
+    // Every section opens on a book with more than one chapter.
+    for (const first of home.list.map((s) => bookIds(s.activityData ?? [])[0]).filter(Boolean))
+      expect(chapterCount(first)).toBeGreaterThan(1);
+  });
+
+  it('are found by search and in their category', async () => {
+    expect(EDGE_CASE_BOOK_IDS.map(chapterCount).sort((a, b) => a - b)).toEqual([0, 1, 50]);
+    for (const bookId of EDGE_CASE_BOOK_IDS) {
+      const { title, category_id } = t.service.db
+        .prepare('SELECT title, category_id FROM books WHERE id = ?')
+        .get(bookId) as { title: string; category_id: number };
+      expect(bookIds(await data('search', { search: title }))).toContain(bookId);
+      const category = await data('categoryBookList', { categoryId: category_id, size: 100 });
+      expect(bookIds(category.list)).toContain(bookId);
+    }
   });
 });

@@ -133,18 +133,28 @@ const CHAPTER_WORDS = [
   '余音',
 ];
 
-// Fixed books that give the screens their edge cases; the rest are drawn from the generator.
-const FIXED_BOOKS: { chapters: number; price: number; free: number; finished: boolean; host: number }[] = [
+// Fixed books that give the screens their edge cases; the rest are drawn from the generator. The edge cases
+// (no chapters, one chapter, all free) stay off the home tab's sections, so a first tap there opens a book that
+// plays; search and the categories still reach them.
+const FIXED_BOOKS: {
+  chapters: number;
+  price: number;
+  free: number;
+  finished: boolean;
+  host: number;
+  edgeCase?: true;
+}[] = [
   { chapters: 120, price: 5, free: 10, finished: false, host: 1 },
-  { chapters: 0, price: 0, free: 0, finished: false, host: 3 },
-  { chapters: 1, price: 0, free: 1, finished: true, host: 6 },
-  { chapters: 50, price: 0, free: 50, finished: true, host: 6 },
+  { chapters: 0, price: 0, free: 0, finished: false, host: 3, edgeCase: true },
+  { chapters: 1, price: 0, free: 1, finished: true, host: 6, edgeCase: true },
+  { chapters: 50, price: 0, free: 50, finished: true, host: 6, edgeCase: true },
   { chapters: 51, price: 3, free: 5, finished: true, host: 2 },
   { chapters: 365, price: 2, free: 20, finished: true, host: 4 },
   { chapters: 9, price: 10, free: 1, finished: false, host: 3 },
   { chapters: 200, price: 1, free: 30, finished: false, host: 7 },
 ];
 const BOOK_COUNT = 64;
+export const EDGE_CASE_BOOK_IDS = FIXED_BOOKS.flatMap((book, i) => (book.edgeCase ? [i + 1] : []));
 
 // A very long book for paging and timing: a few free chapters, the rest paid. It draws from a random
 // source of its own, so the books above stay as they were.
@@ -175,6 +185,7 @@ interface SeedBook {
   finished: boolean;
   free: boolean;
   discounted: boolean;
+  edgeCase: boolean;
 }
 
 type Insert = Database.Statement<unknown[]>;
@@ -316,11 +327,20 @@ export function seedCatalogue(db: Db): void {
           seconds,
         );
       }
-      books.push({ id, category, featured, finished: plan.finished, free: isFree, discounted });
+      books.push({
+        id,
+        category,
+        featured,
+        finished: plan.finished,
+        free: isFree,
+        discounted,
+        edgeCase: fixed?.edgeCase ?? false,
+      });
     }
     seedLongBook(insertBook, insertChapter);
     seedShelf(db, insertBook, insertChapter);
 
+    const homeBooks = books.filter((b) => !b.edgeCase);
     const insertTab = db.prepare('INSERT INTO tabs (id, title, type, sort) VALUES (?, ?, ?, ?)');
     const insertTabBook = db.prepare('INSERT INTO tab_books (tab_id, book_id, sort) VALUES (?, ?, ?)');
     const tabs: [id: number, title: string, type: number, categories: number[]][] = [
@@ -333,7 +353,9 @@ export function seedCatalogue(db: Db): void {
     ];
     tabs.forEach(([id, title, type, categories], sort) => {
       insertTab.run(id, title, type, sort);
-      books.filter((b) => categories.includes(b.category)).forEach((b, i) => insertTabBook.run(id, b.id, i));
+      homeBooks
+        .filter((b) => categories.includes(b.category))
+        .forEach((b, i) => insertTabBook.run(id, b.id, i));
     });
 
     const insertBanner = db.prepare(
@@ -356,6 +378,7 @@ export function seedCatalogue(db: Db): void {
       return books
         .map((b) => ({ b, k: r() }))
         .sort((x, y) => x.k - y.k)
+        .filter((x) => !x.b.edgeCase)
         .map((x) => x.b.id);
     };
     const activities: [
@@ -376,7 +399,7 @@ export function seedCatalogue(db: Db): void {
         1,
         false,
         3,
-        books
+        homeBooks
           .filter((b) => b.finished)
           .map((b) => b.id)
           .slice(0, 3),
