@@ -5,8 +5,8 @@ import { expect, type Page } from '@playwright/test';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The design's own colours that fall short of the contrast rule. Text drawn in one of them (as its colour or,
- * for the collect chip, its background) passes the scan; any other low contrast fails it.
+ * The design's own colours that fall short of the contrast rule, by text colour ("on" for a background). Text in
+ * one of them passes the scan; any other low contrast fails it.
  */
 const keptColours: Record<string, string> = {
   '#a3a3a3': 'light grey: chapter lengths and counts, narrator names under books',
@@ -16,7 +16,8 @@ const keptColours: Record<string, string> = {
   '#989595': 'option and card prices in the purchase sheets',
   '#989898': 'the purchase sheets’ “支付方式”',
   '#7b7b7b': 'the speed and timer sliders’ scale and thumb',
-  '#fe7272': 'red: the playing chapter, names in sheet titles, the full-purchase badge, the collect chip',
+  '#fe7272': 'red: the playing chapter, names in sheet titles, the full-purchase badge',
+  'on #fe7272': 'the collect chip, white on red',
   '#1d98fb': 'the primary blue: prices, dialog buttons, the picker’s download button',
   '#018efa': 'the skip sheet’s “删除设置”',
   '#deb032': 'gold: the listened share of a chapter',
@@ -49,7 +50,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         v.nodes.map((node) => {
           const check = [...node.any, ...node.all, ...node.none][0];
           const data = (check?.data ?? {}) as { fgColor?: string; bgColor?: string };
-          const colour = [data.fgColor, data.bgColor].find((c) => c && c in keptColours);
+          const colour = [data.fgColor, `on ${data.bgColor}`].find((c) => c && c in keptColours);
           const nested = Object.keys(knownNested).find((s) => node.element?.matches(s));
           const kept =
             v.id === 'color-contrast' && colour
