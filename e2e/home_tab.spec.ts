@@ -167,6 +167,8 @@ test.describe('tab bar', () => {
     await openHome(page);
     const ui = homeUi(page);
     await expect(ui.tabs).toHaveCount(14);
+    // The shell's slide-in runs on the wall clock, not the faked one: page coordinates carry it until it ends.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     const visible = await ui.tabScroller.evaluate((el) => el.clientWidth);
     const max = await ui.tabScroller.evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(max).toBeGreaterThan(0);
