@@ -3,6 +3,7 @@ import { Http } from '../../api/http';
 import { CancelToken } from '../../api/cancel_token';
 import type { BookDetailsResult } from '../../bean/book_details_result';
 import type { BookInfoResult } from '../../bean/book_info_result';
+import { isSet } from '../../generated/json/json_record';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
@@ -55,7 +56,7 @@ function recordedBook(bookId: number, answer: BookDetailsResult): HomeBookListVO
     bookDesc: book.bookDesc,
     bookUpdateStatus: book.bookUpdateStatus,
     bookHost: book.bookBroadcast,
-    hostImage: answer.hostInfo?.userImage ?? null,
+    hostImage: answer.hostInfo && isSet(answer.hostInfo, 'userImage') ? answer.hostInfo.userImage : null,
     bookImageColor: book.bookImageColor ?? null,
   });
 }
