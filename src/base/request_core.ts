@@ -30,6 +30,11 @@ export abstract class RequestCore extends ChangeNotifier {
     return this.run.cancelToken;
   }
 
+  /** Between start and dispose. */
+  protected get running(): boolean {
+    return this.run.isRunning;
+  }
+
   get inFlight(): boolean {
     return this.pending;
   }
