@@ -57,7 +57,7 @@ describe('a route whose render throws', () => {
         errorBody={(retry, back) => (
           <div>
             <button onClick={retry}>retry</button>
-            <button onClick={back}>back</button>
+            {back && <button onClick={back}>back</button>}
           </div>
         )}
       />,
@@ -77,5 +77,20 @@ describe('a route whose render throws', () => {
     await closed;
     expect(view.queryByText('retry')).toBeNull();
     expect(view.getByText('below')).toBeTruthy();
+  });
+
+  it('offers no Back on the bottom route, which would leave nothing on view', () => {
+    failing.now = true;
+    const navigator = new NavigatorController();
+    void navigator.push(() => <Fragile label="home" />, { transition: 'none' });
+    const view = quietly(() =>
+      render(
+        <NavigatorView
+          navigator={navigator}
+          errorBody={(retry, back) => <button onClick={retry}>{back ? 'with back' : 'no back'}</button>}
+        />,
+      ),
+    );
+    expect(view.getByText('no back')).toBeTruthy();
   });
 });

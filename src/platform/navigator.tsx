@@ -356,6 +356,7 @@ const RouteView = memo(function RouteView({
   inert,
   fallback,
   errorBody,
+  first,
 }: {
   entry: RouteEntry;
   handle: RouteHandle;
@@ -365,6 +366,8 @@ const RouteView = memo(function RouteView({
   inert: boolean;
   fallback: ReactNode;
   errorBody: RouteErrorBody;
+  /** The bottom route: closing it would leave nothing on view. */
+  first: boolean;
 }) {
   const { kind, transition, barrierDismissible, barrierColor } = entry.options;
   const onAnimationEnd = (event: React.AnimationEvent) => {
@@ -375,7 +378,7 @@ const RouteView = memo(function RouteView({
   const content = (
     <RouteContext.Provider value={handle}>
       {/* A render that throws takes down this route alone; the stack below stays. */}
-      <ErrorBoundary fallback={(retry) => errorBody(retry, () => handle.pop())}>
+      <ErrorBoundary fallback={(retry) => errorBody(retry, first ? null : () => handle.pop())}>
         {/* Each route waits for its own code, so the screens below stay on view meanwhile. */}
         <Suspense fallback={fallback}>
           <RouteBody entry={entry} />
@@ -412,8 +415,8 @@ const RouteView = memo(function RouteView({
   );
 });
 
-/** What a route shows after its render threw: `retry` renders it afresh, `back` closes it. */
-export type RouteErrorBody = (retry: () => void, back: () => void) => ReactNode;
+/** What a route shows after its render threw: `retry` renders it afresh, `back` closes it (none for the bottom route). */
+export type RouteErrorBody = (retry: () => void, back: (() => void) | null) => ReactNode;
 
 const noErrorBody: RouteErrorBody = () => null;
 
@@ -456,6 +459,7 @@ export function NavigatorView({
             inert={entry !== top}
             fallback={fallback}
             errorBody={errorBody}
+            first={i === 0}
           />
         ))}
       </div>
