@@ -92,8 +92,8 @@ export const field = {
     return { kind: 'optional', target: def, list: true };
   },
   /** The same field, marked as shown with a fallback when missing (see `checkRecord`). */
-  withFallback<T, K extends FieldKind>(spec: FieldSpec<T, K>): FieldSpec<T, K> {
-    return { ...spec, fallback: true };
+  withFallback<T, K extends FieldKind>(fieldDef: FieldSpec<T, K>): FieldSpec<T, K> {
+    return { ...fieldDef, fallback: true };
   },
 };
 
@@ -113,22 +113,22 @@ export function checkRecord(
   path: string = def.typeName,
 ): string | null {
   const slots = record as unknown as Slots;
-  for (const [key, spec] of Object.entries(def.fields)) {
+  for (const [key, fieldDef] of Object.entries(def.fields)) {
     const where = `${path}.${key}`;
-    if (spec.list) {
+    if (fieldDef.list) {
       const items = slots[key];
-      if (Array.isArray(items) && isRecordDef(spec.target)) {
-        slots[key] = wholeEntries(spec.target, items as JsonRecord[], where);
+      if (Array.isArray(items) && isRecordDef(fieldDef.target)) {
+        slots[key] = wholeEntries(fieldDef.target, items as JsonRecord[], where);
       }
       continue;
     }
     const set = Object.hasOwn(record, key) && slots[key] !== null;
     if (!set) {
-      if (spec.kind === 'required' && !spec.fallback) return `${where} is missing`;
+      if (fieldDef.kind === 'required' && !fieldDef.fallback) return `${where} is missing`;
       continue;
     }
-    if (isRecordDef(spec.target)) {
-      const reason = checkRecord(spec.target, slots[key] as JsonRecord, where);
+    if (isRecordDef(fieldDef.target)) {
+      const reason = checkRecord(fieldDef.target, slots[key] as JsonRecord, where);
       if (reason !== null) return reason;
     }
   }
