@@ -249,6 +249,44 @@ test('an older answer arriving last changes nothing, nor does one after the scre
   expect(await page.evaluate(() => window.__appTest!.routeDepth())).toBe(depth - 1);
 });
 
+test('emptying the field while a search is out drops its answer and shows the history again', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const ui = searchUi(page);
+  await expect(ui.hot).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const done = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    '**/v5/api/search*',
+    async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+      answered();
+    },
+    { times: 1 },
+  );
+  await searchFor(page, '老周说书');
+  await expect(ui.busy).toBeVisible();
+  // The back key closes the busy indicator, not the screen; the search is still out.
+  await appUi(page).back();
+  await expect(ui.busy).toHaveCount(0);
+  await ui.field.fill('');
+  await expect(ui.history).toContainText('老周说书');
+  release();
+  await done;
+  await page.waitForTimeout(200);
+  await expect(ui.results).toHaveCount(0);
+  await expect(ui.history).toBeVisible();
+  await expect(ui.hot).toBeVisible();
+  await expect(ui.ad).toBeVisible();
+  await expect(toast(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/search_cleared_in_flight.png' });
+});
+
 test('the ad spans the screen less 30, and once closed or failed it stays away', async ({ page }) => {
   await openSearch(page);
   const ui = searchUi(page);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { exposeAppTestHooks, exposeScopeTestHooks } from './app_test_hooks';
 import { MyApp, appTitle, startNavigator } from './my_app';
 import { credentialStore } from './platform/credential_store';
+import { debugLog } from './platform/debug';
 import { registerOfflineShell } from './platform/offline_shell';
 import { ProviderScope } from './platform/provider';
 import { DownloadProvider } from './provider/download_provider';
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
   // Development runs every effect twice to show the screens survive it; the browser tests count
   // requests, so their build (and production) runs each once.
   const strict = import.meta.env.DEV && import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'e2e';
-  const root = createRoot(document.getElementById('root')!);
+  // A render error a route's boundary caught is shown there; it goes to the debug sink, not the console.
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error, info) => debugLog('a route failed to render', error, info.componentStack),
+  });
   const render = (scope: ProviderScope | null) => {
     const app = <MyApp scope={scope} navigator={navigator} />;
     root.render(strict ? <StrictMode>{app}</StrictMode> : app);

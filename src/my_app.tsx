@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { AndroidWelcomeView } from './android_welcome_view';
 import { buildLoading } from './base/base_views';
+import { RouteErrorView } from './base/route_error_view';
 import { NavigatorController, NavigatorView } from './platform/navigator';
 import { ProviderHost, type ProviderScope } from './platform/provider';
 import { ToastLayer } from './platform/toast';
@@ -14,7 +15,11 @@ export function MyApp({ scope, navigator }: { scope: ProviderScope | null; navig
     () => (
       <>
         {/* Screens that load on demand show the frame's loading body until their code is there. */}
-        <NavigatorView navigator={navigator} fallback={buildLoading()} />
+        <NavigatorView
+          navigator={navigator}
+          fallback={buildLoading()}
+          errorBody={(retry, back) => <RouteErrorView retry={retry} back={back} />}
+        />
         <ToastLayer />
       </>
     ),

@@ -109,6 +109,16 @@ describe('outcomes of a request', () => {
       SERVICE_ERROR,
     ],
     [
+      'a list payload with one entry missing a required field',
+      { body: { status: 0, message: 'ok', data: [{ categoryId: 2 }, category] } },
+      ['success', [category]],
+    ],
+    [
+      'a list payload with one entry of a wrongly typed required field',
+      { body: { status: 0, message: 'ok', data: [category, { ...category, categoryId: 'x' }] } },
+      ['success', [category]],
+    ],
+    [
       'an object for a list payload',
       { body: { status: 0, message: 'ok', data: category } },
       ['success', null],
@@ -119,6 +129,13 @@ describe('outcomes of a request', () => {
     const r = recorder();
     Http.categoryList(null, r.onError, r.onSuccess);
     expect(json(await r.settle())).toEqual([expected]);
+  });
+
+  it('a record payload that is not whole counts as a broken envelope', async () => {
+    replies.set('getUserData', { body: { status: 0, message: 'ok', data: { uid: 7, money: 1 } } });
+    const r = recorder();
+    Http.getUserData(7, r.onError, r.onSuccess);
+    expect(await r.settle()).toEqual([SERVICE_ERROR]);
   });
 
   it('a record payload reaches the callback as a record', async () => {
@@ -189,9 +206,10 @@ describe('callbacks', () => {
   });
 
   it('reading an unset required field in the success callback ends in onError (-1)', async () => {
-    replies.set('tabList', { body: { status: 0, message: 'ok', data: [{ id: 1 }] } });
+    // The money has a stated fallback, so the user is whole without it; reading it unset still throws.
+    replies.set('getUserData', { body: { status: 0, message: 'ok', data: { uid: 7, bindWx: false } } });
     const r = recorder();
-    Http.homeTabList(r.onError, (data) => r.onSuccess(data?.[0].tabTitle));
+    Http.getUserData(7, r.onError, (data) => r.onSuccess(data?.money));
     expect(await r.settle()).toEqual([SERVICE_ERROR]);
   });
 });

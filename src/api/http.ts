@@ -22,6 +22,7 @@ import { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { HotSearchListVO } from '../bean/vo/hot_search_list_v_o';
 import { BaseResult } from '../base/base_result';
 import {
+  checkAnswer,
   jsonConvert,
   listOf,
   type AnswerType,
@@ -107,12 +108,12 @@ function reportError(onError: OnError): void {
   }
 }
 
-/** What a decoded answer reports: its data, or the failure. A decoding error throws. */
+/** What a decoded answer reports: its data, or the failure. A decoding error, or a record not whole, throws. */
 function outcomeOf<A extends AnswerType>(answer: Answer, type: A): Outcome<DataOf<A>> {
   if (answer.status !== 200) return { ok: false, code: NO_ANSWER, message: SERVICE_ERROR };
   const result = BaseResult.fromJson(answer.body, type);
   if (result.status !== 0) return { ok: false, code: result.status, message: result.message };
-  return { ok: true, data: result.data };
+  return { ok: true, data: checkAnswer(type, result.data) };
 }
 
 function deliver<A extends AnswerType>(

@@ -1,5 +1,6 @@
-import { CancelToken } from '../api/cancel_token';
+import type { CancelToken } from '../api/cancel_token';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { Run } from './run';
 import { ShowState } from './show_state';
 
 /** Sends one request with the run's token, in the shape of the service client's endpoint methods. */
@@ -20,14 +21,18 @@ export type Ask<A> = (
  */
 export abstract class RequestCore extends ChangeNotifier {
   showState = ShowState.ShowLoading;
-  private token = new CancelToken();
-  private running = false;
+  private readonly run = new Run();
   // Set before a request leaves and cleared when its reply arrives: bursts of taps or scrolls see it at once.
   private pending = false;
 
   /** The token of the current run; cancelled by dispose. */
   get cancelToken(): CancelToken {
-    return this.token;
+    return this.run.cancelToken;
+  }
+
+  /** Between start and dispose. */
+  protected get running(): boolean {
+    return this.run.isRunning;
   }
 
   get inFlight(): boolean {
@@ -36,15 +41,13 @@ export abstract class RequestCore extends ChangeNotifier {
 
   /** Whether `send` would let a request out now. */
   protected get canSend(): boolean {
-    return this.running && !this.pending;
+    return this.run.isRunning && !this.pending;
   }
 
   /** Set-up: the first request, or what an earlier run left unanswered. A second start does nothing. */
   start(): void {
-    if (this.running) return;
-    const again = this.token.isCancelled;
-    if (again) this.token = new CancelToken();
-    this.running = true;
+    const again = this.run.cancelToken.isCancelled;
+    if (!this.run.start()) return;
     if (this.showState === ShowState.ShowLoading) this.load();
     else if (again) this.notifyListeners();
   }
@@ -55,13 +58,12 @@ export abstract class RequestCore extends ChangeNotifier {
     this.showState = ShowState.ShowLoading;
     this.resetForRetry();
     this.notifyListeners();
-    if (this.running) this.load();
+    if (this.run.isRunning) this.load();
   }
 
   /** The screen is gone: its request is cancelled and no answer of this run reaches it. */
   dispose(reason = 'dispose'): void {
-    this.running = false;
-    this.token.cancel(reason);
+    this.run.stop(reason);
     if (this.pending) {
       this.pending = false;
       this.interrupted();
@@ -88,15 +90,15 @@ export abstract class RequestCore extends ChangeNotifier {
   ): boolean {
     if (!this.canSend) return false;
     this.pending = true;
-    const token = this.token;
+    const live = this.run.live();
     const reply = (handle: () => void) => {
-      if (token !== this.token || token.isCancelled) return;
+      if (!live()) return;
       this.pending = false;
       handle();
       this.notifyListeners();
     };
     ask(
-      token,
+      this.run.cancelToken,
       (code, message) => reply(() => onFailure(code, message)),
       (answer) => reply(() => onSuccess(answer ?? null)),
     );

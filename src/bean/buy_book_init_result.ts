@@ -6,7 +6,7 @@ import { UserResult } from './user_result';
 export const BuyBookInitResult = defineRecord('BuyBookInitResult', {
   cardData: field.list(CardListVO),
   nickname: field.optText,
-  realBookPrice: field.text,
-  userInfo: field.record(UserResult),
+  realBookPrice: field.withFallback(field.text),
+  userInfo: field.withFallback(field.record(UserResult)),
 });
 export type BuyBookInitResult = InstanceType<typeof BuyBookInitResult>;

@@ -6,6 +6,6 @@ import { HostInfoResult } from './host_info_result';
 export const HostDetailsResult = defineRecord('HostDetailsResult', {
   hostData: field.optRecord(HostInfoResult),
   cardData: field.list(CardListVO),
-  cardVip: field.bool,
+  cardVip: field.withFallback(field.bool),
 });
 export type HostDetailsResult = InstanceType<typeof HostDetailsResult>;

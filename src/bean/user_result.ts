@@ -6,8 +6,8 @@ export const UserResult = defineRecord('UserResult', {
   image: field.optText,
   nickname: field.optText,
   phone: field.optText,
-  token: field.text,
-  money: field.real,
+  token: field.withFallback(field.text),
+  money: field.withFallback(field.real),
   sex: field.int0,
   bindWx: field.bool,
 });

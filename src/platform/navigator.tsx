@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { BackKeyHistory } from './back_key_history';
 import { ChangeNotifier } from './change_notifier';
+import { ErrorBoundary } from './error_boundary';
 import { watchKeyboardInset } from './keyboard_inset';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -354,6 +355,8 @@ const RouteView = memo(function RouteView({
   covered,
   inert,
   fallback,
+  errorBody,
+  first,
 }: {
   entry: RouteEntry;
   handle: RouteHandle;
@@ -362,6 +365,9 @@ const RouteView = memo(function RouteView({
   covered: boolean;
   inert: boolean;
   fallback: ReactNode;
+  errorBody: RouteErrorBody;
+  /** The bottom route: closing it would leave nothing on view. */
+  first: boolean;
 }) {
   const { kind, transition, barrierDismissible, barrierColor } = entry.options;
   const onAnimationEnd = (event: React.AnimationEvent) => {
@@ -371,10 +377,13 @@ const RouteView = memo(function RouteView({
   };
   const content = (
     <RouteContext.Provider value={handle}>
-      {/* Each route waits for its own code, so the screens below stay on view meanwhile. */}
-      <Suspense fallback={fallback}>
-        <RouteBody entry={entry} />
-      </Suspense>
+      {/* A render that throws takes down this route alone; the stack below stays. */}
+      <ErrorBoundary fallback={(retry) => errorBody(retry, first ? null : () => handle.pop())}>
+        {/* Each route waits for its own code, so the screens below stay on view meanwhile. */}
+        <Suspense fallback={fallback}>
+          <RouteBody entry={entry} />
+        </Suspense>
+      </ErrorBoundary>
     </RouteContext.Provider>
   );
   const className = [
@@ -406,16 +415,23 @@ const RouteView = memo(function RouteView({
   );
 });
 
+/** What a route shows after its render threw: `retry` renders it afresh, `back` closes it (none for the bottom route). */
+export type RouteErrorBody = (retry: () => void, back: (() => void) | null) => ReactNode;
+
+const noErrorBody: RouteErrorBody = () => null;
+
 /**
  * Renders the whole stack; covered routes stay mounted, hidden under an opaque page, and inert. A route
- * whose screen is still loading shows `fallback` in its place.
+ * whose screen is still loading shows `fallback` in its place, and one whose render threw `errorBody`.
  */
 export function NavigatorView({
   navigator,
   fallback = null,
+  errorBody = noErrorBody,
 }: {
   navigator: NavigatorController;
   fallback?: ReactNode;
+  errorBody?: RouteErrorBody;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator[entriesOf]);
   useBackKey(navigator);
@@ -442,6 +458,8 @@ export function NavigatorView({
             covered={i < coverIndex}
             inert={entry !== top}
             fallback={fallback}
+            errorBody={errorBody}
+            first={i === 0}
           />
         ))}
       </div>

@@ -4,7 +4,7 @@ import { defineRecord, field } from '../../generated/json/json_record';
 export const BookChapterListVO = defineRecord('BookChapterListVO', {
   chapterId: field.int,
   position: field.int,
-  chapterPrice: field.text,
+  chapterPrice: field.withFallback(field.text),
   chapterTitle: field.text,
   chapterSize: field.int,
   time: field.int,

@@ -9,7 +9,7 @@ export const BuyBookListVO = defineRecord('BuyBookListVO', {
   bookImageColor: field.optText,
   bookHost: field.text,
   buyTotal: field.int,
-  orderType: field.int,
+  orderType: field.withFallback(field.int),
   hostImage: field.optText,
 });
 export type BuyBookListVO = InstanceType<typeof BuyBookListVO>;

@@ -2,7 +2,7 @@ import { defineRecord, field } from '../../generated/json/json_record';
 
 /** One listening card the user has bought. */
 export const BuyCardListVO = defineRecord('BuyCardListVO', {
-  hostId: field.int,
+  hostId: field.withFallback(field.int),
   startTime: field.text,
   cardStartTime: field.int,
   endTime: field.text,

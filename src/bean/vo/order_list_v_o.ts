@@ -2,9 +2,9 @@ import { defineRecord, field } from '../../generated/json/json_record';
 
 /** One expense or recharge record; the amount and date are display texts. */
 export const OrderListVO = defineRecord('OrderListVO', {
-  orderType: field.int,
-  orderPrice: field.text,
+  orderType: field.withFallback(field.int),
+  orderPrice: field.withFallback(field.text),
   orderDesc: field.optText,
-  orderDate: field.text,
+  orderDate: field.withFallback(field.text),
 });
 export type OrderListVO = InstanceType<typeof OrderListVO>;

@@ -9,6 +9,7 @@ import {
   type RecordDef,
   type ScalarName,
 } from './json_value';
+import { debugLog } from '../../platform/debug';
 
 /**
  * required: unset until assigned, reading it unset throws; optional: starts null; defaulted: starts 0;
@@ -21,6 +22,8 @@ export interface FieldSpec<T = unknown, K extends FieldKind = FieldKind> {
   readonly target: ScalarName | AnyRecordClass;
   /** A list of `target` records (always optional). */
   readonly list: boolean;
+  /** A required field whose screens show a stated fallback when it is missing, so its record stays whole. */
+  readonly fallback?: boolean;
   /** Type carrier only; never set. */
   readonly valueType?: T;
 }
@@ -88,11 +91,61 @@ export const field = {
   list<C extends AnyRecordClass>(def: C): FieldSpec<RecordOf<C>[], 'optional'> {
     return { kind: 'optional', target: def, list: true };
   },
+  /** The same field, marked as shown with a fallback when missing (see `checkRecord`). */
+  withFallback<T, K extends FieldKind>(fieldDef: FieldSpec<T, K>): FieldSpec<T, K> {
+    return { ...fieldDef, fallback: true };
+  },
 };
 
 /** Whether a field holds a value, without the throw of an unset required field. */
 export function isSet<R extends JsonRecord>(record: R, key: keyof R & string): boolean {
   return Object.hasOwn(record, key);
+}
+
+/**
+ * Why a record read from JSON is not whole, or null when it is: a required field left unset (missing,
+ * null, or of a type it could not be read as) and not marked with a fallback, or a nested record that is
+ * not whole. The lists inside it keep only their whole entries, each one left out with a debug line.
+ */
+export function checkRecord(
+  def: AnyRecordClass,
+  record: JsonRecord,
+  path: string = def.typeName,
+): string | null {
+  const slots = record as unknown as Slots;
+  for (const [key, fieldDef] of Object.entries(def.fields)) {
+    const where = `${path}.${key}`;
+    if (fieldDef.list) {
+      const items = slots[key];
+      if (Array.isArray(items) && isRecordDef(fieldDef.target)) {
+        slots[key] = wholeEntries(fieldDef.target, items as JsonRecord[], where);
+      }
+      continue;
+    }
+    const set = Object.hasOwn(record, key) && slots[key] !== null;
+    if (!set) {
+      if (fieldDef.kind === 'required' && !fieldDef.fallback) return `${where} is missing`;
+      continue;
+    }
+    if (isRecordDef(fieldDef.target)) {
+      const reason = checkRecord(fieldDef.target, slots[key] as JsonRecord, where);
+      if (reason !== null) return reason;
+    }
+  }
+  return null;
+}
+
+/** The whole records of a list read from JSON; each one that is not whole is left out with a debug line. */
+export function wholeEntries<R extends JsonRecord>(
+  def: AnyRecordClass,
+  items: readonly R[],
+  path: string = def.typeName,
+): R[] {
+  return items.filter((item, index) => {
+    const reason = checkRecord(def, item, `${path}[${index}]`);
+    if (reason !== null) debugLog(`left out: ${reason}`);
+    return reason === null;
+  });
 }
 
 function defineValue(target: object, key: string, value: unknown): void {

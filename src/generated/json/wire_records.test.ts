@@ -19,7 +19,8 @@ import { CategoryListVO } from '../../bean/vo/category_list_v_o';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { HomeTabVO } from '../../bean/vo/home_tab_v_o';
 import { HotSearchListVO } from '../../bean/vo/hot_search_list_v_o';
-import type { AnyRecordClass } from './json_record';
+import { checkRecord, type AnyRecordClass } from './json_record';
+import type { JsonObject } from './json_value';
 // The app's field tables checked against what the service and the host write; the app itself meets them
 // only over HTTP and the messenger.
 /* eslint-disable no-restricted-imports */
@@ -109,6 +110,9 @@ describe('the service writes the app’s records with their fields in field orde
       const values = list ? (data as unknown[]) : [data];
       if (list && !['cardList', 'search'].includes(name)) expect(values.length).toBeGreaterThan(0);
       expect(values.flatMap((value) => misfits(value, type))).toEqual([]);
+      // Every record the service writes is whole, so the arrival check leaves none out.
+      const records = values.map((value) => type.fromJson(value as JsonObject));
+      expect(records.map((record) => checkRecord(type, record))).toEqual(records.map(() => null));
     },
   );
 });

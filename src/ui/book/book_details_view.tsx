@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Http } from '../../api/http';
-import { CancelToken } from '../../api/cancel_token';
+import type { CancelToken } from '../../api/cancel_token';
 import type { BookDetailsResult } from '../../bean/book_details_result';
 import type { BookInfoResult } from '../../bean/book_info_result';
+import { isSet } from '../../generated/json/json_record';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
-import { openScreen, screenRegistry, useScreenRoute } from '../../base/screen_registry';
+import { loginGate } from '../../base/login_gate';
+import { screenRegistry, useScreenRoute } from '../../base/screen_registry';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { Run } from '../../base/run';
 import { SingleRequest } from '../../base/single_request';
 import { useRequest } from '../../base/use_request';
 import { AppMessageChannel } from '../../channel/app_message_channel';
@@ -55,7 +58,7 @@ function recordedBook(bookId: number, answer: BookDetailsResult): HomeBookListVO
     bookDesc: book.bookDesc,
     bookUpdateStatus: book.bookUpdateStatus,
     bookHost: book.bookBroadcast,
-    hostImage: answer.hostInfo?.userImage ?? null,
+    hostImage: answer.hostInfo && isSet(answer.hostInfo, 'userImage') ? answer.hostInfo.userImage : null,
     bookImageColor: book.bookImageColor ?? null,
   });
 }
@@ -156,10 +159,7 @@ function BookHeader({
   const busy = useRef(false);
   const token = useViewToken('书籍详情页销毁');
   const toggle = useCallback(() => {
-    if (!UserManager.isLogin()) {
-      void openScreen(context, screenRegistry.loginDialog, {});
-      return;
-    }
+    if (!loginGate(context)) return;
     // The back key can close the busy indicator while the request is still out.
     if (busy.current) return;
     busy.current = true;
@@ -209,13 +209,12 @@ function BookHeader({
   );
 }
 
-/** A cancel token for the view's life; StrictMode's second set-up gets a fresh one. */
+/** The token of the view's run, cancelled when the view goes; StrictMode's second set-up starts a fresh run. */
 export function useViewToken(reason: string): () => CancelToken {
-  const token = useRef<CancelToken | null>(null);
+  const [run] = useState(() => new Run());
   useEffect(() => {
-    const own = new CancelToken();
-    token.current = own;
-    return () => own.cancel(reason);
-  }, [reason]);
-  return () => (token.current ??= new CancelToken());
+    run.start();
+    return () => run.stop(reason);
+  }, [run, reason]);
+  return () => run.cancelToken;
 }

@@ -98,10 +98,12 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
                 })
               }
             />
-            <span className="book-info-avatar">{loadHeadImage1_1(host.userImage, 50, 50)}</span>
+            <span className="book-info-avatar">
+              {loadHeadImage1_1(isSet(host, 'userImage') ? host.userImage : '', 50, 50)}
+            </span>
             <div className="book-info-host-text">
               <div className="book-info-nickname" id={`${labelId}-name`}>
-                {host.nickname}
+                {isSet(host, 'nickname') ? host.nickname : '星澜听书'}
               </div>
               <div id={`${labelId}-fans`}>
                 <span className="book-info-fans">{NumUtil.formatFans(host.fanTotal)}</span>

@@ -142,6 +142,24 @@ describe('the search sequence', () => {
     expect(world.shown()).toBeNull();
   });
 
+  it.each<[string, Reply]>([
+    ['a success', [1]],
+    ['a failure', 'fail'],
+  ])('drops the search still out when the field is emptied, and closes its indicator: %s', (_, reply) => {
+    const world = fakeWorld();
+    world.model.start();
+    world.model.search('a');
+    world.model.textChanged('');
+    expect(world.busy()).toBe(false);
+    world.searches[0].answer(reply);
+    expect(world.shown()).toBeNull();
+    expect(world.events).toEqual(['busy', 'idle']);
+    // A search made after that is answered as usual.
+    world.model.search('b');
+    world.searches[1].answer([2]);
+    expect(world.shown()).toEqual([2]);
+  });
+
   it('aborts its searches and ignores host replies once disposed', async () => {
     const world = fakeWorld();
     world.model.start();

@@ -1,5 +1,6 @@
-import { CancelToken } from '../../api/cancel_token';
+import type { CancelToken } from '../../api/cancel_token';
 import { readAdViewEvent } from '../../base/ad_view_event';
+import { Run } from '../../base/run';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HotSearchListVO } from '../../bean/vo/hot_search_list_v_o';
 import { SearchKeyListVO } from '../../bean/vo/search_key_list_v_o';
@@ -45,7 +46,8 @@ export function searchAdBox(screenWidth: number, ad: AdSize): AdSize {
 /**
  * The state of the search screen. Searches may overlap (the back key closes the busy indicator and a chip
  * can be tapped again): each carries a number, only the latest one's answer is shown, and the indicator
- * closes when that one settles. A disposed run hears no answer; a later start begins a fresh one.
+ * closes when that one settles. Emptying the field drops the search still out. A disposed run hears no
+ * answer; a later start begins a fresh one.
  */
 export class SearchBookModel extends ChangeNotifier {
   /** The host's last non-empty history; null when there is none to show. */
@@ -57,10 +59,10 @@ export class SearchBookModel extends ChangeNotifier {
   adClosed = false;
   adFailed = false;
 
-  private token = new CancelToken();
-  private run = 0;
-  private running = false;
+  private readonly run = new Run();
   private latestSearch = 0;
+  // The number of the search whose answer is awaited with the busy indicator open; 0 for none.
+  private awaitedSearch = 0;
 
   constructor(private readonly ports: SearchBookPorts) {
     super();
@@ -71,15 +73,12 @@ export class SearchBookModel extends ChangeNotifier {
   }
 
   start(): void {
-    if (this.running) return;
-    if (this.token.isCancelled) this.token = new CancelToken();
-    this.running = true;
-    this.run++;
-    const live = this.liveCheck();
+    if (!this.run.start()) return;
+    const live = this.run.live();
     this.takeHistory(this.ports.getSearchKeyList(), '搜索历史 ： ');
     if (this.hotWords === null) {
       this.ports.hotSearchList(
-        this.token,
+        this.run.cancelToken,
         (code, message) => debugLog('热门搜索', code, message),
         (words) => {
           if (!live()) return;
@@ -94,14 +93,22 @@ export class SearchBookModel extends ChangeNotifier {
 
   /** The screen is gone: its requests are aborted, and no reply of this run reaches it. */
   dispose(reason = '搜索页关闭'): void {
-    this.running = false;
-    this.token.cancel(reason);
+    this.awaitedSearch = 0;
+    this.run.stop(reason);
   }
 
-  /** The field's text after an edit: an empty field brings the history view back. */
+  /**
+   * The field's text after an edit: an empty field brings the history view back, and the answer of a
+   * search still out would hide it again under an empty field, so it is dropped and its indicator closed.
+   */
   textChanged(text: string): void {
     if (text !== '') return;
     debugLog('搜索内容为空');
+    this.latestSearch++;
+    if (this.awaitedSearch !== 0) {
+      this.awaitedSearch = 0;
+      this.ports.dismissBusy();
+    }
     this.results = null;
     this.notifyListeners();
   }
@@ -114,21 +121,26 @@ export class SearchBookModel extends ChangeNotifier {
       return false;
     }
     this.takeHistory(this.ports.saveSearchKey(text), '搜索词列表 ： ');
-    const live = this.liveCheck();
+    const live = this.run.live();
     const sequence = ++this.latestSearch;
     const latest = () => live() && sequence === this.latestSearch;
+    const settled = () => {
+      this.awaitedSearch = 0;
+      this.ports.dismissBusy();
+    };
     this.ports.showBusy();
+    this.awaitedSearch = sequence;
     this.ports.search(
       text,
-      this.token,
+      this.run.cancelToken,
       () => {
         if (!latest()) return;
         this.ports.toast('网络异常');
-        this.ports.dismissBusy();
+        settled();
       },
       (books) => {
         if (!latest()) return;
-        this.ports.dismissBusy();
+        settled();
         if (!books || books.length === 0) {
           this.ports.toast('没有相关书籍');
           return;
@@ -159,15 +171,9 @@ export class SearchBookModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True while the run it was made in lasts. */
-  private liveCheck(): () => boolean {
-    const run = this.run;
-    return () => this.running && run === this.run;
-  }
-
   /** A host reply with the history: a non-empty list replaces the one shown; anything else leaves it. */
   private takeHistory(reply: Promise<string | null>, label: string): void {
-    const live = this.liveCheck();
+    const live = this.run.live();
     reply
       .then((text) => {
         if (!live()) return;

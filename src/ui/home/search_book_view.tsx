@@ -4,6 +4,7 @@ import { AppConfig } from '../../app_config';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { buildListBookView } from '../../base/list_book_view';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { showAlertDialog } from '../../platform/alert_dialog';
 import { AppBar } from '../../platform/app_bar';
@@ -11,7 +12,6 @@ import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
 import { useRoute } from '../../platform/navigator';
 import { PlatformView } from '../../platform/platform_view';
-import { useListenable } from '../../platform/provider';
 import { showAppToast } from '../../util/toast_util';
 import { SearchBookModel, searchAdBox, type SearchBookPorts } from './search_book_model';
 import './search_book_view.css';
@@ -33,12 +33,7 @@ function portsOf(context: ScreenContext): SearchBookPorts {
 export function SearchBookView() {
   const context = useScreenContext();
   const route = useRoute();
-  const [model] = useState(() => new SearchBookModel(portsOf(context)));
-  useListenable(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useModel(() => new SearchBookModel(portsOf(context)));
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
 

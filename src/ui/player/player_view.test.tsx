@@ -97,6 +97,14 @@ describe('the player screen', () => {
     expect(sent('initPlay')).toHaveLength(1);
   });
 
+  it('shows the empty body, not an endless loading view, when the host holds no record of the book', async () => {
+    fakeHostChannel(ChannelName.app, { getDBBookData: null, getLastListenHistoryByBookId: null });
+    status.notifyPause(chapter('a.wav'), '书', '');
+    open();
+    await screen.findByTestId('base-empty-view');
+    expect(screen.queryByTestId('base-loading-view')).toBeNull();
+  });
+
   it('says 数据异常 for another book with no history, and stays open', async () => {
     status.notifyPlay(chapter('a.wav'), '书', '');
     open(9);

@@ -1,19 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { CancelToken, Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenWidth } from '../../base/use_screen_width';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
-import { ShowState } from '../../base/show_state';
-import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
+import { loginGate } from '../../base/login_gate';
+import { useModel } from '../../base/use_model';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { readAdViewEvent } from '../../base/ad_view_event';
 import { AppConfig } from '../../app_config';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostRecord } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
-import { UserManager } from '../../manager/user_manager';
 import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
 import { useRoute } from '../../platform/navigator';
@@ -26,6 +24,7 @@ import { textStyles } from '../../theme';
 import { bookImageColor } from '../../util/color_util';
 import { loadImage1_1 } from '../../util/image_util';
 import { showAppToast } from '../../util/toast_util';
+import { PlayerModel } from './player_model';
 import { PlayerProgress } from './player_progress';
 import {
   adBox,
@@ -59,37 +58,15 @@ export function PlayerView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const route = useRoute();
   const [rootRef, screenWidth] = useScreenWidth();
-  const [showState, setShowState] = useState(ShowState.ShowLoading);
-  const [book, setBook] = useState<HomeBookListVO | null>(null);
-  const [recommend, setRecommend] = useState<HomeBookListVO[] | null>(null);
-  const [speed, setSpeed] = useState('1.0');
-  const [collected, setCollected] = useState(false);
+  const model = useModel(() => new PlayerModel(bookId), CLOSE_REASON);
   const [ad, setAd] = useState({ width: 0, height: 0, hidden: false });
   const [progress] = useState(() => new PlayerProgress(progressHost(context)));
-  const cancelToken = useRef(new CancelToken());
   const setUpSent = useRef(false);
   const adSubscription = useRef<Subscription | null>(null);
-
-  const alive = () => context.mounted;
-
-  const _collectStatus = () => {
-    if (!UserManager.isLogin()) return;
-    Http.collectStatus(
-      UserManager.getUserId(),
-      bookId,
-      cancelToken.current,
-      () => undefined,
-      (value) => {
-        if (value === true && alive()) setCollected(true);
-      },
-    );
-  };
+  const { book, recommend, speed, collected } = model;
 
   useNotifierListener(PlayStatusProvider, (status) => progress._playCallBack(status.playerState));
-  useNotifierListener(UserInfoProvider, () => {
-    if (!UserManager.isLogin()) setCollected(false);
-    _collectStatus();
-  });
+  useNotifierListener(UserInfoProvider, () => model.userChanged());
 
   const runSetUpStep = (step: SetUpStep) => {
     switch (step.kind) {
@@ -105,7 +82,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
           (text) => {
             const history = decodeHostRecord(text, ListenHistoryVO);
             if (!history) {
-              if (alive()) showAppToast('数据异常');
+              if (model.live) showAppToast('数据异常');
               return;
             }
             // Sent even when the screen has closed meanwhile: the person asked for this book.
@@ -121,7 +98,6 @@ export function PlayerView({ bookId }: { bookId: number }) {
 
   useEffect(() => {
     const detach = progress.mount();
-    cancelToken.current = new CancelToken();
     const status = context.read(PlayStatusProvider);
     const step = playerSetUp(bookId, status);
     if (step.kind === 'progress') {
@@ -132,31 +108,12 @@ export function PlayerView({ bookId }: { bookId: number }) {
       setUpSent.current = true;
       runSetUpStep(step);
     }
-    _collectStatus();
-    void AppMessageChannel.getDBBookData(bookId).then(
-      (text) => {
-        const record = decodeHostRecord(text, HomeBookListVO);
-        if (!record || !alive()) return;
-        setBook(record);
-        setShowState(ShowState.ShowSuccess);
-      },
-      (error: unknown) => debugLog('getDBBookData failed', error),
-    );
-    _initPlaySpeed();
-    Http.getRecommendBookByBookId(
-      bookId,
-      () => undefined,
-      (books) => {
-        if (books && books.length > 0 && alive()) setRecommend(books);
-      },
-    );
     const onVisibility = () => debugLog('播放页 ' + document.visibilityState);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       debugLog(CLOSE_REASON);
       detach();
       document.removeEventListener('visibilitychange', onVisibility);
-      cancelToken.current.cancel(CLOSE_REASON);
       adSubscription.current?.cancel();
       adSubscription.current = null;
     };
@@ -164,32 +121,13 @@ export function PlayerView({ bookId }: { bookId: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function _initPlaySpeed() {
-    void PlayerMessageChannel.getPlayAudioSpeed(bookId).then((reply) => {
-      if (!alive() || !reply) return;
-      setSpeed(reply.speed ?? '1.0');
-    });
-  }
-
   const favourite = () => {
-    if (!UserManager.isLogin()) {
-      if (screenRegistry.loginDialog.component) void openScreen(context, screenRegistry.loginDialog, {});
-      return;
-    }
+    if (!loginGate(context)) return;
     BaseLoadingDialog.showLoadingDialog(context);
-    (collected ? Http.unCollect.bind(Http) : Http.collect.bind(Http))(
-      bookId,
-      UserManager.getUserId(),
-      cancelToken.current,
-      (_, message) => {
-        showAppToast(message);
-        BaseLoadingDialog.dismissLoadingDialog(context);
-      },
-      () => {
-        BaseLoadingDialog.dismissLoadingDialog(context);
-        if (alive()) setCollected(!collected);
-      },
-    );
+    model.toggleCollect((failure) => {
+      if (failure !== null) showAppToast(failure);
+      BaseLoadingDialog.dismissLoadingDialog(context);
+    });
   };
 
   const onAdViewCreated = (id: number) => {
@@ -247,8 +185,8 @@ export function PlayerView({ bookId }: { bookId: number }) {
           label={'x' + speed}
           onTap={() =>
             void openSpeedDialog(context, bookId).then(() => {
-              if (!alive()) return;
-              _initPlaySpeed();
+              if (!model.live) return;
+              model.loadSpeed();
               void progress._initPlayProgress();
             })
           }
@@ -291,8 +229,8 @@ export function PlayerView({ bookId }: { bookId: number }) {
       <BaseStatefulWidget
         appBar={<PlayerAppBar fallbackTitle={book?.bookTitle ?? null} onClose={() => route.pop()} />}
         body={body}
-        showState={showState}
-        retry={() => undefined}
+        showState={model.showState}
+        retry={() => model.retry()}
         backgroundColor={bookImageColor(book?.bookImageColor, 'C5E3FD')}
       />
     </div>

@@ -37,7 +37,13 @@ import { OrderListVO } from '../../../bean/vo/order_list_v_o';
 import { RewardVideoAdVO } from '../../../bean/vo/reward_video_ad_v_o';
 import { SearchKeyListVO } from '../../../bean/vo/search_key_list_v_o';
 import { debugLog } from '../../../platform/debug';
-import type { AnyRecordClass, JsonRecord, RecordOf } from '../json_record';
+import {
+  checkRecord,
+  wholeEntries,
+  type AnyRecordClass,
+  type JsonRecord,
+  type RecordOf,
+} from '../json_record';
 import {
   ConversionError,
   convertValue,
@@ -181,3 +187,26 @@ export class JsonConvert {
 }
 
 export const jsonConvert = new JsonConvert();
+
+/**
+ * A converted answer payload checked against its record tables, once, as it arrives: a list keeps its
+ * whole records (each one left out with a debug line), and a record that is not whole throws, so the
+ * answer counts as broken. Screens then never meet an unset required field in a render.
+ */
+export function checkAnswer<A extends AnswerType>(type: A, data: DataOf<A> | null): DataOf<A> | null {
+  if (data === null || type === 'none' || type === 'dynamic') return data;
+  if (isListOf(type)) {
+    const def = recordClassOf(type.listOf);
+    return def && Array.isArray(data) ? (wholeEntries(def, data as JsonRecord[]) as DataOf<A>) : data;
+  }
+  const def = recordClassOf(type);
+  if (def) {
+    const reason = checkRecord(def, data as JsonRecord);
+    if (reason !== null) throw new ConversionError(`the answer's record is not whole: ${reason}`);
+  }
+  return data;
+}
+
+function recordClassOf(target: Target): AnyRecordClass | null {
+  return REGISTERED.find((def) => def === target || def.typeName === target) ?? null;
+}

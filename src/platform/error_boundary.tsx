@@ -1,0 +1,36 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+
+export interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** What shows in place of the children after one of their renders threw; `retry` renders them afresh. */
+  fallback: (retry: () => void) => ReactNode;
+  onError?: (error: unknown, info: ErrorInfo) => void;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+  // A new key on retry builds the children from scratch rather than over the tree that threw.
+  attempt: number;
+}
+
+/** Keeps a render that throws inside its children from taking down what lies around it. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError?.(error, info);
+  }
+
+  private readonly retry = () => {
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
