@@ -4,8 +4,8 @@ import { AppConfig } from '../../app_config';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { buildListBookView } from '../../base/list_book_view';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { showAlertDialog } from '../../base/screen_registry';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { showAlertDialog } from '../../platform/alert_dialog';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
@@ -55,7 +55,7 @@ export function SearchBookView() {
     search(word);
   };
   const clearHistory = () => {
-    void showAlertDialog(context.navigator, {
+    void showAlertDialog(context, {
       title: '温馨提示',
       content: '确认要删除全部搜索记录吗？',
       actions: [

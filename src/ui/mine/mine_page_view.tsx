@@ -17,7 +17,6 @@ import { useNotifierListener, useWatch } from '../../platform/provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { loadMineHeadImage } from '../../util/image_util';
 import { showAppToast } from '../../util/toast_util';
-import { JoinUsDialog } from './dialog/join_us_dialog';
 import { takePaidMark } from './recharge_payment';
 import { asksSignStatus, nextSignState, NO_SIGN, type SignEvent, type SignState } from './sign_state';
 import { balanceText } from './wallet_texts';
@@ -186,7 +185,7 @@ export function MinePageView() {
         <Row
           icon="mine_contact.png"
           label="联系客服"
-          onTap={() => void context.navigator.push(() => <JoinUsDialog />, { kind: 'sheet' })}
+          onTap={() => void openScreen(context, screenRegistry.joinUsDialog, {})}
         />
       </div>
       {logged && (

@@ -36,7 +36,6 @@ import {
   type TransportControl,
 } from './player_rules';
 import { PlayerSlider } from './player_slider';
-import { openSkipHeaderFooterDialog, openSpeedDialog, openTimerDialog } from './dialog/player_sheets';
 import './player_view.css';
 
 const IMAGES = '/assets/images/';
@@ -231,7 +230,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
           icon="player_skip_header_footer.png"
           size={36}
           label="跳过片头"
-          onTap={() => void openSkipHeaderFooterDialog(context, bookId)}
+          onTap={() => void openScreen(context, screenRegistry.skipHeaderFooterDialog, { bookId })}
         />
         <ActionItem
           icon={collected ? 'player_collect.png' : 'player_uncollect.png'}
@@ -246,7 +245,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
           size={35}
           label={'x' + speed}
           onTap={() =>
-            void openSpeedDialog(context, bookId).then(() => {
+            void openScreen(context, screenRegistry.speedDialog, { bookId }).then(() => {
               if (!alive()) return;
               _initPlaySpeed();
               void progress._initPlayProgress();
@@ -360,7 +359,7 @@ function TimerItem() {
       mono
       onTap={() => {
         if (!playing) showAppToast('请先播放音频');
-        else void openTimerDialog(context);
+        else void openScreen(context, screenRegistry.timerDialog, {});
       }}
     />
   );
@@ -376,10 +375,7 @@ function PlayListItem() {
       label="章节列表"
       onTap={() => {
         if (bookId === 0) showAppToast('请播放书籍章节');
-        else
-          void import('./dialog/play_list_dialog').then((m) => {
-            if (context.mounted) void m.openPlayListDialog(context, bookId);
-          });
+        else void openScreen(context, screenRegistry.playListDialog, { bookId });
       }}
     />
   );
