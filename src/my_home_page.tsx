@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
-import { openScreen, screenRegistry } from './base/screen_registry';
+import { openScreen, preloadScreen, screenRegistry } from './base/screen_registry';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
@@ -82,8 +82,11 @@ function HomeShell() {
     const agree = SPUtil.getBool('agree');
     debugLog('isAgree : ' + agree);
     if (!agree) {
+      // The question shows whole, once its code is there.
       setTimeout(() => {
-        void openScreen(context, screenRegistry.privacyDialog, {});
+        void preloadScreen(screenRegistry.privacyDialog).then(() =>
+          openScreen(context, screenRegistry.privacyDialog, {}),
+        );
       }, 0);
     }
     // The shell's set-up runs once for the whole run.

@@ -17,36 +17,78 @@ function PlayerBottomControl() {
 
 const bookLists = () => import('./ui/home/book_list_views');
 
+// Sheets and popups that open over one screen and were always drawn at once: their code comes with it.
+const alertDialog = onDemand(() => import('./platform/alert_dialog').then((m) => m.AlertDialog));
+const chapterRangePopup = onDemand(() =>
+  import('./ui/book/book_chapter_list_view').then((m) => m.RangePopup),
+);
+const buyHostCardDialog = onDemand(() =>
+  import('./ui/book/dialog/buy_host_card_dialog').then((m) => m.BuyHostCardDialog),
+);
+const bindPhoneDialog = onDemand(() =>
+  import('./ui/mine/dialog/bind_phone_dialog').then((m) => m.BindPhoneDialog),
+);
+const downloadListView = onDemand(() =>
+  import('./ui/download/download_list_view').then((m) => m.DownloadListView),
+);
+const downloadBookDetailsView = onDemand(() =>
+  import('./ui/download/download_book_details_view').then((m) => m.DownloadBookDetailsView),
+);
+
+/** A screen's loader that also fetches the code of the sheets it opens, so they open without a loading body. */
+function withSheets<T>(load: () => Promise<T>, ...sheets: { preload(): Promise<void> }[]): () => Promise<T> {
+  return () => {
+    for (const sheet of sheets) sheet.preload().catch(() => undefined);
+    return load();
+  };
+}
+
 /**
  * Every slot's screen; a slot missing here fails to compile. Each loads on demand, its route showing the
- * loading body meanwhile.
+ * loading body until its code is there.
  */
 const entries: ScreenEntries = {
-  bookDetailsView: onDemand(() => import('./ui/book/book_details_view').then((m) => m.BookDetailsView)),
-  loginDialog: onDemand(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog)),
+  bookDetailsView: onDemand(
+    withSheets(() => import('./ui/book/book_details_view').then((m) => m.BookDetailsView), chapterRangePopup),
+  ),
+  loginDialog: onDemand(
+    withSheets(() => import('./ui/mine/dialog/login_dialog').then((m) => m.LoginDialog), alertDialog),
+  ),
   buyBookDialog: onDemand(() => import('./ui/book/dialog/buy_book_dialog').then((m) => m.BuyBookDialog)),
   androidBuyTokzView: onDemand(() =>
     import('./ui/mine/android_buy_tokz_view').then((m) => m.AndroidBuyTokzView),
   ),
-  accountManagerView: onDemand(() =>
-    import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),
+  accountManagerView: onDemand(
+    withSheets(
+      () => import('./ui/mine/account_manager_view').then((m) => m.AccountManagerView),
+      bindPhoneDialog,
+      alertDialog,
+    ),
   ),
-  appSettingsView: onDemand(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView)),
+  appSettingsView: onDemand(
+    withSheets(() => import('./ui/mine/app_settings_view').then((m) => m.AppSettingsView), alertDialog),
+  ),
   aboutUsView: onDemand(() => import('./ui/mine/about_us_view').then((m) => m.AboutUsView)),
   feedbackView: onDemand(() => import('./ui/mine/feedback_view').then((m) => m.FeedbackView)),
-  hostDetailsView: onDemand(() => import('./ui/book/host_details_view').then((m) => m.HostDetailsView)),
-  batchChapterDownloadView: onDemand(() =>
-    import('./ui/download/batch_chapter_download_view').then((m) => m.BatchChapterDownloadView),
+  hostDetailsView: onDemand(
+    withSheets(() => import('./ui/book/host_details_view').then((m) => m.HostDetailsView), buyHostCardDialog),
   ),
-  downloadListView: onDemand(() =>
-    import('./ui/download/download_list_view').then((m) => m.DownloadListView),
+  batchChapterDownloadView: onDemand(
+    withSheets(
+      () => import('./ui/download/batch_chapter_download_view').then((m) => m.BatchChapterDownloadView),
+      chapterRangePopup,
+      downloadListView,
+    ),
   ),
-  mineDownloadListView: onDemand(() =>
-    import('./ui/download/mine_download_list_view').then((m) => m.MineDownloadListView),
+  downloadListView,
+  mineDownloadListView: onDemand(
+    withSheets(
+      () => import('./ui/download/mine_download_list_view').then((m) => m.MineDownloadListView),
+      downloadBookDetailsView,
+      alertDialog,
+    ),
   ),
-  downloadBookDetailsView: onDemand(() =>
-    import('./ui/download/download_book_details_view').then((m) => m.DownloadBookDetailsView),
-  ),
+  downloadBookDetailsView,
   mineBuyListView: onDemand(() => import('./ui/record/mine_buy_list_view').then((m) => m.MineBuyListView)),
   mineCollectListView: onDemand(() =>
     import('./ui/record/mine_collect_list_view').then((m) => m.MineCollectListView),
@@ -60,7 +102,9 @@ const entries: ScreenEntries = {
   mineFocusListView: onDemand(() =>
     import('./ui/mine/mine_focus_list_view').then((m) => m.MineFocusListView),
   ),
-  searchBookView: onDemand(() => import('./ui/home/search_book_view').then((m) => m.SearchBookView)),
+  searchBookView: onDemand(
+    withSheets(() => import('./ui/home/search_book_view').then((m) => m.SearchBookView), alertDialog),
+  ),
   specialBookListView: onDemand(() => bookLists().then((m) => m.SpecialBookListView)),
   activityBookListView: onDemand(() => bookLists().then((m) => m.ActivityBookListView)),
   homeActivityMoreBookListView: onDemand(() => bookLists().then((m) => m.HomeActivityMoreBookListView)),
@@ -74,16 +118,12 @@ const entries: ScreenEntries = {
     import('./ui/player/dialog/skip_header_footer_dialog').then((m) => m.SkipHeaderFooterDialog),
   ),
   playListDialog: onDemand(() => import('./ui/player/dialog/play_list_dialog').then((m) => m.PlayListDialog)),
-  chapterRangePopup: onDemand(() => import('./ui/book/book_chapter_list_view').then((m) => m.RangePopup)),
-  buyHostCardDialog: onDemand(() =>
-    import('./ui/book/dialog/buy_host_card_dialog').then((m) => m.BuyHostCardDialog),
-  ),
+  chapterRangePopup,
+  buyHostCardDialog,
   joinUsDialog: onDemand(() => import('./ui/mine/dialog/join_us_dialog').then((m) => m.JoinUsDialog)),
-  bindPhoneDialog: onDemand(() =>
-    import('./ui/mine/dialog/bind_phone_dialog').then((m) => m.BindPhoneDialog),
-  ),
+  bindPhoneDialog,
   privacyDialog: onDemand(() => import('./ui/home/dialog/privacy_dialog').then((m) => m.PrivacyDialog)),
-  alertDialog: onDemand(() => import('./platform/alert_dialog').then((m) => m.AlertDialog)),
+  alertDialog,
 };
 
 /** Fills every screen slot, once, at start-up. Returns the undo, which only tests need. */

@@ -51,7 +51,8 @@ export interface ScreenSlot<P extends object, R = never> {
   readonly options: RouteOptions;
   /** Type carrier only; never set. */
   readonly result?: R;
-  component: ComponentType<P> | null;
+  /** Filled by the composition root; a screen loaded on demand can fetch its code ahead. */
+  component: (ComponentType<P> & { preload?: () => Promise<void> }) | null;
 }
 
 function slot<P extends object, R = never>(name: string, options: RouteOptions = {}): ScreenSlot<P, R> {
@@ -168,7 +169,7 @@ export function fillScreenRegistry(entries: Partial<ScreenEntries>): () => void 
  * The component of a slot. An empty one is a screen nobody registered: development and test builds stop
  * right there, a production build logs it and the tap does nothing.
  */
-export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): ComponentType<P> | null {
+export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): ScreenSlot<P, R>['component'] {
   if (target.component) return target.component;
   const message = `screen slot ${target.name} is empty: no screen registered for it`;
   if (import.meta.env.DEV || __TEST_HOOKS__) throw new Error(message);
@@ -188,6 +189,15 @@ export function openScreen<P extends object, R>(
   const Screen = slotComponent(target);
   if (!Screen) return Promise.resolve(undefined);
   return context.navigator.push<R>(() => createElement(Screen, props), target.options);
+}
+
+/**
+ * Fetches the slot's code without opening it, for an opener that shows the screen only once it can be
+ * drawn whole. Never rejects: after a failed fetch the screen's first render fetches again.
+ */
+export function preloadScreen<P extends object, R>(target: ScreenSlot<P, R>): Promise<void> {
+  const preload = slotComponent(target)?.preload;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** A slot screen's own route, closing with the result its opener expects. */

@@ -3,7 +3,7 @@ import { Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { useScreenContext } from '../../base/screen_context';
 import { loginGate } from '../../base/login_gate';
-import { openScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
+import { openScreen, preloadScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
 import { getUserData } from '../../base/shared_actions';
 import type { UserResult } from '../../bean/user_result';
 import { AdMessageChannel } from '../../channel/ad_message_channel';
@@ -34,6 +34,8 @@ export function MinePageView() {
   const [sign, setSign] = useState<SignState>(NO_SIGN);
   const held = useRef<SignState>(NO_SIGN);
   const signing = useRef(false);
+  // The join-us sheet's code comes with the tab, so the sheet opens drawn whole.
+  useEffect(() => void preloadScreen(screenRegistry.joinUsDialog), []);
 
   // Every move of the sign state goes through here, so that each login asks the service exactly once.
   const dispatch = useRef((event: SignEvent) => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CancelToken, Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
-import { openScreen, screenRegistry } from '../../base/screen_registry';
+import { openScreen, preloadScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenWidth } from '../../base/use_screen_width';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
@@ -375,7 +375,11 @@ function PlayListItem() {
       label="章节列表"
       onTap={() => {
         if (bookId === 0) showAppToast('请播放书籍章节');
-        else void openScreen(context, screenRegistry.playListDialog, { bookId });
+        // The sheet slides up once its code is there, with its rows, never with a loading body.
+        else
+          void preloadScreen(screenRegistry.playListDialog).then(() => {
+            if (context.mounted) void openScreen(context, screenRegistry.playListDialog, { bookId });
+          });
       }}
     />
   );
