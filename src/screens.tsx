@@ -17,7 +17,7 @@ function PlayerBottomControl() {
 
 const bookLists = () => import('./ui/home/book_list_views');
 
-// Sheets and popups that open over one screen and were always drawn at once: their code comes with it.
+// Sheets and screens opened from one screen: their code is fetched beside that screen's (see withSheets).
 const alertDialog = onDemand(() => import('./platform/alert_dialog').then((m) => m.AlertDialog));
 const chapterRangePopup = onDemand(() =>
   import('./ui/book/book_chapter_list_view').then((m) => m.RangePopup),

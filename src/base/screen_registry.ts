@@ -120,7 +120,7 @@ export const screenRegistry = {
     name: 'SkipHeaderFooterDialog',
   }),
   playListDialog: slot<{ bookId: number }>('playListDialog', { kind: 'sheet', name: 'playList' }),
-  /** The chapter tab's range popup; closes with the picked page (1-based). */
+  /** The page range popup of the chapter tab and the download picker; closes with the picked page (1-based). */
   chapterRangePopup: slot<ChapterRangePopupProps, number>('chapterRangePopup', {
     kind: 'dialog',
     barrierDismissible: true,
@@ -129,7 +129,7 @@ export const screenRegistry = {
   }),
   /** The sheet that buys one of a narrator's listening cards. */
   buyHostCardDialog: slot<BuyHostCardDialogProps>('buyHostCardDialog', sheet),
-  /** The personal tab's "join us" sheet and the account screen's phone binding sheet. */
+  /** The personal tab's "联系客服" sheet and the account screen's phone binding sheet. */
   joinUsDialog: slot<object>('joinUsDialog', sheet),
   bindPhoneDialog: slot<object>('bindPhoneDialog', sheet),
   /** The first start's privacy consent; only its own two buttons close it. */
