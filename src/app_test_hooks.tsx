@@ -1,11 +1,10 @@
-import { openScreen, screenRegistry } from './base/screen_registry';
+import { openScreen, screenRegistry, type WebPage } from './base/screen_registry';
 import { screenContextOf } from './base/screen_context';
 import type { NavigatorController } from './platform/navigator';
 import type { ProviderScope } from './platform/provider';
 import { PlayerMessageChannel } from './channel/player_message_channel';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
-import { AppWebView } from './screens';
 
 /** What a test may send through the player bridge; "held" stands for the chapter the app holds. */
 type PlayerCall = [method: keyof typeof PlayerMessageChannel, ...args: unknown[]];
@@ -30,17 +29,21 @@ declare global {
  * What browser tests may do to the app directly; compiled out of production builds. `scope`: the app's
  * notifiers, null until the stored login is in memory.
  */
+/** A test's web page arguments, read as the app would read any outside value. */
+function webPageOf(value: unknown): WebPage {
+  const map = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return {
+    title: typeof map.title === 'string' ? map.title : '',
+    url: typeof map.url === 'string' ? map.url : '',
+  };
+}
+
 export function exposeAppTestHooks(navigator: NavigatorController, scope: () => ProviderScope | null): void {
   if (!__TEST_HOOKS__) return;
   window.__appTest = {
-    openWebView: (args) =>
-      void navigator.push(() => <AppWebView />, { transition: 'slide', arguments: args }),
+    openWebView: (args) => void openScreen({ navigator }, screenRegistry.appWebView, webPageOf(args)),
     routeDepth: () => navigator.depth,
-    openBookDetails: (bookId) => {
-      const slot = screenRegistry.bookDetailsView;
-      const Screen = slot.component;
-      if (Screen) void navigator.push(() => <Screen bookId={bookId} />, slot.options);
-    },
+    openBookDetails: (bookId) => void openScreen({ navigator }, screenRegistry.bookDetailsView, { bookId }),
     /** Opens a registered screen that takes no props, as the tap that reaches it would. */
     openScreen: (slot) =>
       void openScreen(

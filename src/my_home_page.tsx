@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
 import { useAlwaysMountedContext } from './base/screen_context';
+import { openScreen, preloadScreen, screenRegistry } from './base/screen_registry';
 import { getUserData } from './base/shared_actions';
 import { HomeBookListVO } from './bean/vo/home_book_list_v_o';
 import { ListenHistoryVO } from './bean/vo/listen_history_v_o';
@@ -13,9 +14,9 @@ import { PayMessageChannel } from './channel/pay_message_channel';
 import type { BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
 import { KeepAlivePages } from './platform/keep_alive';
+import { onDemand } from './platform/on_demand';
 import { useProviderScopeReady } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
-import { PrivacyDialog } from './ui/home/dialog/privacy_dialog';
 import { openPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
@@ -24,11 +25,9 @@ import { SPUtil } from './util/sp_util';
 import './my_home_page.css';
 
 // The library and category tabs are not on the first screen: each loads when it is first opened.
-const RecordPageView = lazy(() =>
-  import('./ui/record/record_page_view').then((m) => ({ default: m.RecordPageView })),
-);
-const CategoryPageView = lazy(() =>
-  import('./ui/category/category_page_view').then((m) => ({ default: m.CategoryPageView })),
+const RecordPageView = onDemand(() => import('./ui/record/record_page_view').then((m) => m.RecordPageView));
+const CategoryPageView = onDemand(() =>
+  import('./ui/category/category_page_view').then((m) => m.CategoryPageView),
 );
 
 const pages: readonly (() => ReactNode)[] = [
@@ -83,14 +82,11 @@ function HomeShell() {
     const agree = SPUtil.getBool('agree');
     debugLog('isAgree : ' + agree);
     if (!agree) {
+      // The question shows whole, once its code is there.
       setTimeout(() => {
-        void context.navigator.push(() => <PrivacyDialog />, {
-          kind: 'dialog',
-          barrierDismissible: false,
-          canPop: false,
-          barrierColor: 'rgba(0, 0, 0, 0.2)',
-          name: 'privacy',
-        });
+        void preloadScreen(screenRegistry.privacyDialog).then(() =>
+          openScreen(context, screenRegistry.privacyDialog, {}),
+        );
       }, 0);
     }
     // The shell's set-up runs once for the whole run.

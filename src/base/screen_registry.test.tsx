@@ -11,6 +11,7 @@ import {
   fillScreenRegistry,
   openScreen,
   screenRegistry,
+  showAlertDialog,
   useScreenRoute,
   type BuyBookResult,
 } from './screen_registry';
@@ -27,6 +28,8 @@ describe('the screen registry', () => {
     ['bookDetailsView', () => openScreen(fakeScreenContext(), screenRegistry.bookDetailsView, { bookId: 1 })],
     ['loginDialog', () => openScreen(fakeScreenContext(), screenRegistry.loginDialog, {})],
     ['androidBuyTokzView', () => openScreen(fakeScreenContext(), screenRegistry.androidBuyTokzView, {})],
+    ['agreementPage', () => openScreen(fakeScreenContext(), screenRegistry.agreementPage, { page: 'user' })],
+    ['alertDialog', () => showAlertDialog(fakeScreenContext(), { title: '提示', content: '', actions: [] })],
     [
       'buyBookDialog',
       () =>
@@ -67,6 +70,30 @@ describe('the screen registry', () => {
     });
     fireEvent.click(view.getByText('buy the book'));
     await expect(result).resolves.toEqual({ type: 3 });
+  });
+
+  it.each([
+    ['the pressed button', '确定', 'ok'],
+    ['nothing for a tap on the barrier', null, undefined],
+  ])('an alert opened by its slot closes with %s', async (_, label, expected) => {
+    undo = registerScreens();
+    const context = fakeScreenContext();
+    const view = render(<NavigatorView navigator={context.navigator} />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showAlertDialog(context, {
+        title: '提示',
+        content: '确定退出登录？',
+        actions: [
+          { label: '取消', result: 'cancel' },
+          { label: '确定', result: 'ok' },
+        ],
+      });
+    });
+    const dialog = await view.findByRole('alertdialog', { name: '提示' });
+    if (label) fireEvent.click(view.getByRole('button', { name: label }));
+    else fireEvent.click(dialog.closest('.nav-route')!.querySelector('.nav-barrier')!);
+    await expect(result).resolves.toBe(expected);
   });
 
   it('a book row opens the details of its book, loaded on demand', async () => {

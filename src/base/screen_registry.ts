@@ -1,7 +1,10 @@
 import { createElement, type ComponentType } from 'react';
 import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
-import type { BuildContext } from '../platform/build_context';
-import type { RouteHandle, RouteOptions } from '../platform/navigator';
+import type { CardListVO } from '../bean/vo/card_list_v_o';
+import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
+import type { HomeSpecialVO } from '../bean/vo/home_special_v_o';
+import type { AlertDialogProps } from '../platform/alert_dialog';
+import type { NavigatorController, RouteHandle, RouteOptions } from '../platform/navigator';
 import { useRoute } from '../platform/navigator';
 
 /**
@@ -20,53 +23,128 @@ export interface BuyBookDialogProps {
   chapters: BookChapterListVO[];
 }
 
-/** A screen opened from below the screens' own layer: its props, what it closes with, how it is pushed. */
+/** The narrator's listening cards on offer; with none the sheet has nothing to pay. */
+export interface BuyHostCardDialogProps {
+  cards: readonly CardListVO[];
+  hostName: string;
+}
+
+/** Where the chapter range popup stands under its icon, and its cells' labels in page order. */
+export interface ChapterRangePopupProps {
+  top: number;
+  arrowX: number;
+  cellWidth: number;
+  cells: string[];
+}
+
+/** A page of the in-app web view. */
+export interface WebPage {
+  title: string;
+  url: string;
+}
+
+export type AgreementPage = 'user' | 'private';
+
+/** A screen, sheet or popup of the app: its props, what it closes with, how it is pushed. */
 export interface ScreenSlot<P extends object, R = never> {
   readonly name: string;
   readonly options: RouteOptions;
   /** Type carrier only; never set. */
   readonly result?: R;
-  component: ComponentType<P> | null;
+  /** Filled by the composition root; a screen loaded on demand can fetch its code ahead. */
+  component: (ComponentType<P> & { preload?: () => Promise<void> }) | null;
 }
 
 function slot<P extends object, R = never>(name: string, options: RouteOptions = {}): ScreenSlot<P, R> {
   return { name, options, component: null };
 }
 
+const page: RouteOptions = { transition: 'slide' };
+const sheet: RouteOptions = { kind: 'sheet' };
+
 /**
- * The screens that the shared frame, rows and actions open but that live further up the tree. The app's
- * composition root fills them once; this layer never imports a screen.
+ * Every route the app pushes: screens, sheets and popups. They are opened only by name, through
+ * `openScreen`; the composition root (`screens.tsx`) fills each slot once with its screen, loaded on
+ * demand, so nothing below the root imports another screen to open it.
  */
 export const screenRegistry = {
   /** The book details screen for a book id. */
-  bookDetailsView: slot<{ bookId: number }>('bookDetailsView', { transition: 'slide' }),
+  bookDetailsView: slot<{ bookId: number }>('bookDetailsView', page),
   /** The login sheet. */
-  loginDialog: slot<object>('loginDialog', { kind: 'sheet' }),
+  loginDialog: slot<object>('loginDialog', sheet),
   /** The chapter purchase sheet. */
-  buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', { kind: 'sheet' }),
+  buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', sheet),
   /** The coin recharge screen (wallet). */
-  androidBuyTokzView: slot<object>('androidBuyTokzView', { transition: 'slide' }),
+  androidBuyTokzView: slot<object>('androidBuyTokzView', page),
   /** The account screens of the personal tab. */
-  accountManagerView: slot<object>('accountManagerView', { transition: 'slide' }),
-  appSettingsView: slot<object>('appSettingsView', { transition: 'slide' }),
-  aboutUsView: slot<object>('aboutUsView', { transition: 'slide' }),
-  feedbackView: slot<object>('feedbackView', { transition: 'slide' }),
+  accountManagerView: slot<object>('accountManagerView', page),
+  appSettingsView: slot<object>('appSettingsView', page),
+  aboutUsView: slot<object>('aboutUsView', page),
+  feedbackView: slot<object>('feedbackView', page),
   /** The narrator page for a narrator id (0 when the opener does not know it). */
-  hostDetailsView: slot<{ hostId: number }>('hostDetailsView', { transition: 'slide' }),
+  hostDetailsView: slot<{ hostId: number }>('hostDetailsView', page),
   /** The chapter download picker for a book id. */
-  batchChapterDownloadView: slot<{ bookId: number }>('batchChapterDownloadView', { transition: 'slide' }),
-  /** The downloaded books screen. */
-  mineDownloadListView: slot<object>('mineDownloadListView', { transition: 'slide' }),
+  batchChapterDownloadView: slot<{ bookId: number }>('batchChapterDownloadView', page),
+  /** The download queue. */
+  downloadListView: slot<object>('downloadListView', page),
+  /** The downloaded books, and the downloaded chapters of one of them. */
+  mineDownloadListView: slot<object>('mineDownloadListView', page),
+  downloadBookDetailsView: slot<{ book: HomeBookListVO }>('downloadBookDetailsView', page),
   /** The library's purchased and favourite books, and the personal tab's records, cards and follows. */
-  mineBuyListView: slot<object>('mineBuyListView', { transition: 'slide' }),
-  mineCollectListView: slot<object>('mineCollectListView', { transition: 'slide' }),
-  mineConsumerListView: slot<object>('mineConsumerListView', { transition: 'slide' }),
-  mineBuyCardListView: slot<object>('mineBuyCardListView', { transition: 'slide' }),
-  mineFocusListView: slot<object>('mineFocusListView', { transition: 'slide' }),
+  mineBuyListView: slot<object>('mineBuyListView', page),
+  mineCollectListView: slot<object>('mineCollectListView', page),
+  mineConsumerListView: slot<object>('mineConsumerListView', page),
+  mineBuyCardListView: slot<object>('mineBuyCardListView', page),
+  mineFocusListView: slot<object>('mineFocusListView', page),
+  /** The search screen of the home tab. */
+  searchBookView: slot<object>('searchBookView', page),
+  /** The book lists behind a special's tile, an entry icon and an activity's "more". */
+  specialBookListView: slot<{ special: HomeSpecialVO }>('specialBookListView', page),
+  activityBookListView: slot<{ activityType: number; title: string }>('activityBookListView', page),
+  homeActivityMoreBookListView: slot<{ activityId: number; title: string }>(
+    'homeActivityMoreBookListView',
+    page,
+  ),
+  /** One web page in the in-app web view, and the user agreement or privacy policy shown in it. */
+  appWebView: slot<WebPage>('appWebView', page),
+  agreementPage: slot<{ page: AgreementPage }>('agreementPage', page),
   /** The floating mini player; it renders nothing while no chapter is held. */
   playerBottomControl: slot<object>('playerBottomControl'),
   /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */
   playerView: slot<{ bookId: number }>('playerView', { transition: 'slideUpFade', name: 'player' }),
+  /** The player's sheets: speed, sleep timer, intro and outro skip, and the play list. */
+  speedDialog: slot<{ bookId: number }>('speedDialog', { kind: 'sheet', name: 'SpeedDialog' }),
+  timerDialog: slot<object>('timerDialog', { kind: 'sheet', name: 'TimerDialog' }),
+  skipHeaderFooterDialog: slot<{ bookId: number }>('skipHeaderFooterDialog', {
+    kind: 'sheet',
+    name: 'SkipHeaderFooterDialog',
+  }),
+  playListDialog: slot<{ bookId: number }>('playListDialog', { kind: 'sheet', name: 'playList' }),
+  /** The page range popup of the chapter tab and the download picker; closes with the picked page (1-based). */
+  chapterRangePopup: slot<ChapterRangePopupProps, number>('chapterRangePopup', {
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.1)',
+    name: 'chapter-range',
+  }),
+  /** The sheet that buys one of a narrator's listening cards. */
+  buyHostCardDialog: slot<BuyHostCardDialogProps>('buyHostCardDialog', sheet),
+  /** The personal tab's "联系客服" sheet and the account screen's phone binding sheet. */
+  joinUsDialog: slot<object>('joinUsDialog', sheet),
+  bindPhoneDialog: slot<object>('bindPhoneDialog', sheet),
+  /** The first start's privacy consent; only its own two buttons close it. */
+  privacyDialog: slot<object>('privacyDialog', {
+    kind: 'dialog',
+    barrierDismissible: false,
+    canPop: false,
+    barrierColor: 'rgba(0, 0, 0, 0.2)',
+    name: 'privacy',
+  }),
+  /** A modal alert with text buttons; closes with the pressed button's result. */
+  alertDialog: slot<AlertDialogProps<unknown>, unknown>('alertDialog', {
+    kind: 'dialog',
+    barrierDismissible: true,
+  }),
 };
 
 type Registry = typeof screenRegistry;
@@ -91,7 +169,7 @@ export function fillScreenRegistry(entries: Partial<ScreenEntries>): () => void 
  * The component of a slot. An empty one is a screen nobody registered: development and test builds stop
  * right there, a production build logs it and the tap does nothing.
  */
-export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): ComponentType<P> | null {
+export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): ScreenSlot<P, R>['component'] {
   if (target.component) return target.component;
   const message = `screen slot ${target.name} is empty: no screen registered for it`;
   if (import.meta.env.DEV || __TEST_HOOKS__) throw new Error(message);
@@ -104,13 +182,22 @@ export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): Co
  * starts to leave, before its exit animation, so the opener may push the next screen at once.
  */
 export function openScreen<P extends object, R>(
-  context: BuildContext,
+  context: { readonly navigator: NavigatorController },
   target: ScreenSlot<P, R>,
-  props: P,
+  props: NoInfer<P>,
 ): Promise<R | undefined> {
   const Screen = slotComponent(target);
   if (!Screen) return Promise.resolve(undefined);
   return context.navigator.push<R>(() => createElement(Screen, props), target.options);
+}
+
+/**
+ * Fetches the slot's code without opening it, for an opener that shows the screen only once it can be
+ * drawn whole. Never rejects: after a failed fetch the screen's first render fetches again.
+ */
+export function preloadScreen<P extends object, R>(target: ScreenSlot<P, R>): Promise<void> {
+  const preload = slotComponent(target)?.preload;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** A slot screen's own route, closing with the result its opener expects. */
@@ -120,4 +207,12 @@ export interface ScreenRoute<R> extends Omit<RouteHandle, 'pop'> {
 
 export function useScreenRoute<P extends object, R>(_target: ScreenSlot<P, R>): ScreenRoute<R> {
   return useRoute();
+}
+
+/** Shows an alert; resolves with the pressed button's result, or nothing when the barrier closed it. */
+export function showAlertDialog<R>(
+  context: { readonly navigator: NavigatorController },
+  props: AlertDialogProps<R>,
+): Promise<R | undefined> {
+  return openScreen(context, screenRegistry.alertDialog, props) as Promise<R | undefined>;
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { showAlertDialog } from './alert_dialog';
+import { AlertDialog } from './alert_dialog';
 import { NavigatorController, NavigatorView } from './navigator';
 
 it('closes with the result of the pressed button', async () => {
@@ -9,14 +9,19 @@ it('closes with the result of the pressed button', async () => {
   render(<NavigatorView navigator={navigator} />);
   let result!: Promise<string | undefined>;
   act(() => {
-    result = showAlertDialog(navigator, {
-      title: '提示',
-      content: '您确定要删除下载的书籍《星河》？',
-      actions: [
-        { label: '取消', result: 'cancel' },
-        { label: '确定', result: 'ok' },
-      ],
-    });
+    result = navigator.push<string>(
+      () => (
+        <AlertDialog
+          title="提示"
+          content="您确定要删除下载的书籍《星河》？"
+          actions={[
+            { label: '取消', result: 'cancel' },
+            { label: '确定', result: 'ok' },
+          ]}
+        />
+      ),
+      { kind: 'dialog' },
+    );
   });
   expect(screen.getByRole('alertdialog', { name: '提示' }).textContent).toContain('《星河》');
   act(() => screen.getByRole('button', { name: '确定' }).click());

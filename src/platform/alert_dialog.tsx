@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { NavigatorController } from './navigator';
 import { useRoute } from './navigator';
 import './alert_dialog.css';
 
@@ -9,26 +8,14 @@ export interface AlertAction<R> {
   result: R;
 }
 
-/** A modal dialog with a title, a text and text buttons; it resolves with the pressed button's result. */
-export function showAlertDialog<R>(
-  navigator: NavigatorController,
-  { title, content, actions }: { title: string; content: ReactNode; actions: AlertAction<R>[] },
-): Promise<R | undefined> {
-  return navigator.push<R>(() => <AlertDialog title={title} content={content} actions={actions} />, {
-    kind: 'dialog',
-    barrierDismissible: true,
-  });
-}
-
-function AlertDialog<R>({
-  title,
-  content,
-  actions,
-}: {
+export interface AlertDialogProps<R> {
   title: string;
   content: ReactNode;
   actions: AlertAction<R>[];
-}) {
+}
+
+/** A modal dialog with a title, a text and text buttons; it closes with the pressed button's result. */
+export function AlertDialog<R>({ title, content, actions }: AlertDialogProps<R>) {
   const route = useRoute();
   return (
     <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-label={title}>

@@ -3,7 +3,12 @@ import { Http } from '../../api/http';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
-import { openScreen, screenRegistry } from '../../base/screen_registry';
+import {
+  openScreen,
+  screenRegistry,
+  useScreenRoute,
+  type ChapterRangePopupProps,
+} from '../../base/screen_registry';
 import { buildEmptyDataView, buildLoading, buildNetworkError } from '../../base/base_views';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { bookChapterClick, buyBookChapter } from '../../base/shared_actions';
@@ -13,7 +18,6 @@ import { decodeHostList, decodeHostRecord } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { debugLog } from '../../platform/debug';
 import { LoadMoreList } from '../../platform/load_more_list';
-import { useRoute } from '../../platform/navigator';
 import { useListenable, useNotifierListener, useWatch } from '../../platform/provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
@@ -376,32 +380,14 @@ export function openRangePopup(context: ScreenContext, anchor: HTMLElement, tota
   const arrowX = (icon.left + icon.right) / 2 - box.left;
   const cellWidth = (box.width - 60 - 40) / 3;
   const cells = rangeCells(totalCount);
-  return context.navigator.push<number>(
-    () => <RangePopup top={top} arrowX={arrowX} cellWidth={cellWidth} cells={cells} />,
-    {
-      kind: 'dialog',
-      barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.1)',
-      name: 'chapter-range',
-    },
-  );
+  return openScreen(context, screenRegistry.chapterRangePopup, { top, arrowX, cellWidth, cells });
 }
 
 /** The bubble's arrow, pointing up at the anchor. */
 const ARROW = 8;
 
-function RangePopup({
-  top,
-  arrowX,
-  cellWidth,
-  cells,
-}: {
-  top: number;
-  arrowX: number;
-  cellWidth: number;
-  cells: string[];
-}) {
-  const route = useRoute();
+export function RangePopup({ top, arrowX, cellWidth, cells }: ChapterRangePopupProps) {
+  const route = useScreenRoute(screenRegistry.chapterRangePopup);
   return (
     <>
       <div className="chapter-range-arrow" style={{ top, left: arrowX }} aria-hidden="true" />

@@ -4,12 +4,11 @@ import { buildEmptyDataView, buildLoadMoreView } from '../../base/base_views';
 import { buildListBookView } from '../../base/list_book_view';
 import { loginGate } from '../../base/login_gate';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
-import { screenRegistry, useScreenRoute } from '../../base/screen_registry';
+import { openScreen, screenRegistry, useScreenRoute } from '../../base/screen_registry';
 import { useRequest } from '../../base/use_request';
 import { isSet } from '../../generated/json/json_record';
 import { AppBar } from '../../platform/app_bar';
 import { CachedImageView } from '../../platform/cached_image_view';
-import { BuyHostCardDialog } from './dialog/buy_host_card_dialog';
 import { HostDetailsState, hostNickname } from './host_details_state';
 import './host_details_view.css';
 
@@ -62,9 +61,7 @@ function HostDetailsBody({ state, context }: { state: HostDetailsState; context:
   const buyCard = () => {
     if (!loginGate(context) || state.cards.length === 0) return;
     const hostName = isSet(host, 'nickname') ? host.nickname : '';
-    void context.navigator.push(() => <BuyHostCardDialog cards={state.cards} hostName={hostName} />, {
-      kind: 'sheet',
-    });
+    void openScreen(context, screenRegistry.buyHostCardDialog, { cards: state.cards, hostName });
   };
 
   return (

@@ -3,6 +3,7 @@ import { Http } from '../../api/http';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext } from '../../base/screen_context';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostList } from '../../channel/host_json';
 import { BookChapterListVO as ChapterRecord } from '../../bean/vo/book_chapter_list_v_o';
@@ -19,7 +20,6 @@ import {
   type PickerSource,
 } from './batch_chapter_download_model';
 import { ChapterDetails } from './chapter_details';
-import { DownloadListView } from './download_list_view';
 import type { ChapterMark } from './download_selection';
 import '../book/book_details_view.css';
 import './download_views.css';
@@ -62,7 +62,7 @@ export function BatchChapterDownloadView({ bookId }: { bookId: number }) {
     const picked = await openRangePopup(context, anchor, model.totalCount);
     if (picked !== undefined && context.mounted) model.jumpTo(picked);
   };
-  const openQueue = () => void context.navigator.push(() => <DownloadListView />, { transition: 'slide' });
+  const openQueue = () => void openScreen(context, screenRegistry.downloadListView, {});
 
   const rows = model.chapters ?? [];
   const first = model.page * PICKER_PAGE_SIZE - (PICKER_PAGE_SIZE - 1);

@@ -22,7 +22,7 @@ import { listenedLabel } from '../book/book_chapter_list_model';
 import { ChapterDetails } from './chapter_details';
 import { coalesced } from './coalesced';
 import { sortDownloadList, type SortOrder } from './download_sort';
-import { BookCover, BookTitleColumn } from './mine_download_list_view';
+import { BookCover, BookTitleColumn } from './download_book_parts';
 import '../book/book_details_view.css';
 import './download_views.css';
 

@@ -2,16 +2,14 @@ import { useEffect, useState } from 'react';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext } from '../../base/screen_context';
+import { openScreen, screenRegistry, showAlertDialog } from '../../base/screen_registry';
 import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostEntries } from '../../channel/host_json';
-import { showAlertDialog } from '../../platform/alert_dialog';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
 import { useRoute } from '../../platform/navigator';
-import { bookImageColor } from '../../util/color_util';
-import { loadHeadImage1_1, loadImage1_1 } from '../../util/image_util';
-import { DownloadBookDetailsView } from './download_book_details_view';
+import { BookCover, BookTitleColumn } from './download_book_parts';
 import './download_views.css';
 
 /** "下载列表": the books with downloaded chapters; each can be opened or deleted with its downloads. */
@@ -45,7 +43,7 @@ export function MineDownloadListView() {
   }, []);
 
   const deleteDownloadBook = async (book: HomeBookListVO) => {
-    const sure = await showAlertDialog(context.navigator, {
+    const sure = await showAlertDialog(context, {
       title: '提示',
       content: '您确定要删除下载的书籍《' + book.bookTitle + '》？',
       actions: [
@@ -62,7 +60,7 @@ export function MineDownloadListView() {
     );
   };
   const open = (book: HomeBookListVO) =>
-    void context.navigator.push(() => <DownloadBookDetailsView book={book} />, { transition: 'slide' });
+    void openScreen(context, screenRegistry.downloadBookDetailsView, { book });
 
   const list = books ?? [];
   const body = (
@@ -96,29 +94,5 @@ export function MineDownloadListView() {
       backgroundColor="#fff"
       showPlayer
     />
-  );
-}
-
-export function BookCover({ book, side }: { book: HomeBookListVO; side: number }) {
-  return (
-    <div
-      className="download-cover"
-      style={{ width: side, height: side, background: bookImageColor(book.bookImageColor) }}
-    >
-      {/* The box's tight size wins over the requested 55 × 55: the cover fills it. */}
-      {loadImage1_1(book.bookImage, side, side)}
-    </div>
-  );
-}
-
-export function BookTitleColumn({ book }: { book: HomeBookListVO }) {
-  return (
-    <div className="download-book-text">
-      <div className="download-book-title">{book.bookTitle}</div>
-      <div className="download-book-host">
-        <span className="download-book-avatar">{loadHeadImage1_1(book.hostImage ?? '', 18, 18)}</span>
-        <span>{book.bookHost}</span>
-      </div>
-    </div>
   );
 }

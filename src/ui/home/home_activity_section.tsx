@@ -8,7 +8,6 @@ import { debugLog, debugText } from '../../platform/debug';
 import { textStyles } from '../../theme';
 import { bookImageColor } from '../../util/color_util';
 import { loadHeadImage1_1, loadImage16_9, loadImage1_1 } from '../../util/image_util';
-import { linkToHomeActivityMoreBookView, linkToSpecialBookListView } from './open_book_list';
 import './home_activity_section.css';
 
 /** Sizes that follow the page width W. */
@@ -83,7 +82,10 @@ function GridSection({ context, activity, sizes }: SectionProps) {
   const cellHeightPerWidth = (side + sizes.titleLineHeight + 5) / side;
   const openMore = () => {
     debugLog('查看更多 ： ' + activity.activityId + ' ' + activity.activityTitle);
-    linkToHomeActivityMoreBookView(context, activity.activityId, activity.activityTitle);
+    void openScreen(context, screenRegistry.homeActivityMoreBookListView, {
+      activityId: activity.activityId,
+      title: activity.activityTitle,
+    });
   };
   return (
     <div className="home-card home-card-grid">
@@ -196,7 +198,7 @@ function SpecialSection({ context, activity, sizes }: SectionProps) {
           style={{ width: w, height: (w * 9) / 16 }}
           onClick={() => {
             debugLog('专题 ： ' + debugText(special));
-            linkToSpecialBookListView(context, special);
+            void openScreen(context, screenRegistry.specialBookListView, { special });
           }}
         >
           {loadImage16_9(special.specialImage, w, (w * 9) / 16, true)}

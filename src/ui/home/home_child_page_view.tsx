@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleB } from '../../base/paging/load_more_paging';
@@ -11,14 +11,13 @@ import type { HomeChildResult } from '../../bean/home_child_result';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
+import { onDemand } from '../../platform/on_demand';
 import { useElementWidth } from '../../platform/use_element_width';
 import type { PageRequest } from '../../base/paging/page_answer';
 import { CatalogueBookList } from './catalogue_book_list';
 import './home_child_page_view.css';
 
-const HomeBannerCarousel = lazy(() =>
-  import('./home_banner_carousel').then((m) => ({ default: m.HomeBannerCarousel })),
-);
+const HomeBannerCarousel = onDemand(() => import('./home_banner_carousel').then((m) => m.HomeBannerCarousel));
 
 /**
  * A home tab's page: its banners and its books. A first answer with banners but no books still shows

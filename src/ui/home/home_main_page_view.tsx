@@ -4,6 +4,7 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
 import { SingleRequest } from '../../base/single_request';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { getTextHeight } from '../../base/shared_actions';
 import { ShowState } from '../../base/show_state';
 import { useRequest } from '../../base/use_request';
@@ -16,7 +17,6 @@ import { textStyles } from '../../theme';
 import { loadImage2_1 } from '../../util/image_util';
 import { useCarouselModule } from './banner_carousel_module';
 import { ActivitySection, type HomeSizes } from './home_activity_section';
-import { linkToActivityBookListView } from './open_book_list';
 import './home_main_page_view.css';
 
 /** The recommend page's answer: each list is kept only when an answer brings a non-empty one. */
@@ -116,7 +116,10 @@ function HomeMainBody({
               className="home-entry"
               onClick={() => {
                 debugLog('首页图标' + (i + 1));
-                linkToActivityBookListView(context, entry.type, entry.title);
+                void openScreen(context, screenRegistry.activityBookListView, {
+                  activityType: entry.type,
+                  title: entry.title,
+                });
               }}
             >
               <img src={'/assets/images/' + entry.image} width={60} height={60} alt="" draggable={false} />

@@ -1,7 +1,8 @@
-import { lazy, useDeferredValue, useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { SingleRequest } from '../../base/single_request';
 import { useRequest } from '../../base/use_request';
 import type { HomeTabVO } from '../../bean/vo/home_tab_v_o';
@@ -51,13 +52,11 @@ export function HomePageView() {
   );
 }
 
-const SearchBookView = lazy(() => import('./search_book_view').then((m) => ({ default: m.SearchBookView })));
-
 function SearchBox() {
   const context = useBuildContext();
   const linkToSearchView = () => {
     debugLog('搜索书籍');
-    void context.navigator.push(() => <SearchBookView />, { transition: 'slide' });
+    void openScreen(context, screenRegistry.searchBookView, {});
   };
   return (
     <button type="button" className="home-search" onClick={linkToSearchView} data-testid="home-search">

@@ -4,9 +4,9 @@ import { AppConfig } from '../../app_config';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { buildListBookView } from '../../base/list_book_view';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { showAlertDialog } from '../../base/screen_registry';
 import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { showAlertDialog } from '../../platform/alert_dialog';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
@@ -50,7 +50,7 @@ export function SearchBookView() {
     search(word);
   };
   const clearHistory = () => {
-    void showAlertDialog(context.navigator, {
+    void showAlertDialog(context, {
       title: '温馨提示',
       content: '确认要删除全部搜索记录吗？',
       actions: [

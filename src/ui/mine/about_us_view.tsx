@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { debugLog } from '../../platform/debug';
+import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useNavigator } from '../../platform/navigator';
 import { textStyles } from '../../theme';
 import { versionText } from './account_rows';
-import { openAgreement } from './agreement_pages';
 import { MineScreenFrame } from './mine_screen_frame';
 
 /** The logo, the app's name, the version the host reports, and the agreement pages. */
@@ -30,11 +30,19 @@ export function AboutUsView() {
         </div>
       </div>
       <div className="about-links">
-        <a role="link" tabIndex={0} onClick={() => openAgreement(navigator, 'user')}>
+        <a
+          role="link"
+          tabIndex={0}
+          onClick={() => void openScreen({ navigator }, screenRegistry.agreementPage, { page: 'user' })}
+        >
           《用户协议》
         </a>
         和
-        <a role="link" tabIndex={0} onClick={() => openAgreement(navigator, 'private')}>
+        <a
+          role="link"
+          tabIndex={0}
+          onClick={() => void openScreen({ navigator }, screenRegistry.agreementPage, { page: 'private' })}
+        >
           《隐私政策》
         </a>
       </div>

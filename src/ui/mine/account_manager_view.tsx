@@ -3,16 +3,15 @@ import { Http } from '../../api/http';
 import type { UserResult } from '../../bean/user_result';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { useScreenContext } from '../../base/screen_context';
+import { openScreen, screenRegistry, showAlertDialog } from '../../base/screen_registry';
 import { LoginMessageChannel } from '../../channel/login_message_channel';
 import { UserManager } from '../../manager/user_manager';
-import { showAlertDialog } from '../../platform/alert_dialog';
 import { debugLog } from '../../platform/debug';
 import { useRoute } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { showAppToast } from '../../util/toast_util';
 import { accountRows } from './account_rows';
-import { BindPhoneDialog } from './dialog/bind_phone_dialog';
 import { socialAccountQuery } from './dialog/login_input_check';
 import { MineRow, MineScreenFrame } from './mine_screen_frame';
 
@@ -43,7 +42,7 @@ export function AccountManagerView() {
   };
 
   const bindPhone = () => {
-    void context.navigator.push(() => <BindPhoneDialog />, { kind: 'sheet' });
+    void openScreen(context, screenRegistry.bindPhoneDialog, {});
   };
 
   const bindWx = async () => {
@@ -70,7 +69,7 @@ export function AccountManagerView() {
   const unBindWx = async () => {
     if (pending.current) return;
     pending.current = true;
-    const sure = await showAlertDialog(context.navigator, {
+    const sure = await showAlertDialog(context, {
       title: '温馨提示',
       content: '确定要解绑微信账号吗？',
       actions: [

@@ -1,19 +1,14 @@
 import { AppConfig } from '../../app_config';
-import type { NavigatorController } from '../../platform/navigator';
-import { AppWebView } from '../../screens';
-
-export type AgreementPage = 'user' | 'private';
+import type { AgreementPage } from '../../base/screen_registry';
+import { AppWebView } from './app_web_view';
 
 const PAGES: Record<AgreementPage, { title: string; path: string }> = {
   user: { title: '用户协议', path: '/user.html' },
   private: { title: '隐私政策', path: '/private.html' },
 };
 
-/** Opens the user agreement or the privacy policy in the in-app web view. */
-export function openAgreement(navigator: NavigatorController, page: AgreementPage): void {
+/** The user agreement or the privacy policy of the web host, in the in-app web view. */
+export function AgreementPageView({ page }: { page: AgreementPage }) {
   const { title, path } = PAGES[page];
-  void navigator.push(() => <AppWebView />, {
-    transition: 'slide',
-    arguments: { title, url: `${AppConfig.webHost}${path}` },
-  });
+  return <AppWebView title={title} url={`${AppConfig.webHost}${path}`} />;
 }

@@ -1,9 +1,8 @@
 import { loginGate } from '../../base/login_gate';
 import { useScreenContext } from '../../base/screen_context';
-import { showAlertDialog } from '../../platform/alert_dialog';
+import { openScreen, screenRegistry, showAlertDialog } from '../../base/screen_registry';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { showAppToast } from '../../util/toast_util';
-import { openAgreement } from './agreement_pages';
 import { MineRow, MineScreenFrame } from './mine_screen_frame';
 
 /** Settings: "账号注销" (which only logs out on this device) and the two agreement pages. */
@@ -12,7 +11,7 @@ export function AppSettingsView() {
 
   const cancelAccount = async () => {
     if (!loginGate(context)) return;
-    const sure = await showAlertDialog(context.navigator, {
+    const sure = await showAlertDialog(context, {
       title: '提示',
       content: '您确定要注销账号吗？',
       actions: [
@@ -28,8 +27,14 @@ export function AppSettingsView() {
   return (
     <MineScreenFrame title="设置" testId="app-settings-view">
       <MineRow label="账号注销" onClick={() => void cancelAccount()} />
-      <MineRow label="用户协议" onClick={() => openAgreement(context.navigator, 'user')} />
-      <MineRow label="隐私政策" onClick={() => openAgreement(context.navigator, 'private')} />
+      <MineRow
+        label="用户协议"
+        onClick={() => void openScreen(context, screenRegistry.agreementPage, { page: 'user' })}
+      />
+      <MineRow
+        label="隐私政策"
+        onClick={() => void openScreen(context, screenRegistry.agreementPage, { page: 'private' })}
+      />
     </MineScreenFrame>
   );
 }

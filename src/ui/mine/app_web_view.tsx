@@ -1,27 +1,14 @@
 import { AppConfig } from '../../app_config';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
+import type { WebPage } from '../../base/screen_registry';
 import { useRoute } from '../../platform/navigator';
 import { WebView } from '../../platform/web_view';
 import './app_web_view.css';
 
-interface WebArguments {
-  title: string;
-  url: string;
-}
-
-function readArguments(value: unknown): WebArguments {
-  const map = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return {
-    title: typeof map.title === 'string' ? map.title : '',
-    url: typeof map.url === 'string' ? map.url : '',
-  };
-}
-
-/** One web page under a top bar with its title; route arguments {"title", "url"}. */
-export function AppWebView() {
+/** One web page under a top bar with its title. */
+export function AppWebView({ title, url }: WebPage) {
   const route = useRoute();
-  const { title, url } = readArguments(route.arguments);
   return (
     <div className="app-web-view" data-testid="app-web-view">
       <AppBar title={title} onBack={() => route.pop()} />

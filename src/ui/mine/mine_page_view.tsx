@@ -3,7 +3,7 @@ import { Http } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { useScreenContext } from '../../base/screen_context';
 import { loginGate } from '../../base/login_gate';
-import { openScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
+import { openScreen, preloadScreen, screenRegistry, type ScreenSlot } from '../../base/screen_registry';
 import { getUserData } from '../../base/shared_actions';
 import type { UserResult } from '../../bean/user_result';
 import { AdMessageChannel } from '../../channel/ad_message_channel';
@@ -17,7 +17,6 @@ import { useNotifierListener, useWatch } from '../../platform/provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { loadMineHeadImage } from '../../util/image_util';
 import { showAppToast } from '../../util/toast_util';
-import { JoinUsDialog } from './dialog/join_us_dialog';
 import { takePaidMark } from './recharge_payment';
 import { asksSignStatus, nextSignState, NO_SIGN, type SignEvent, type SignState } from './sign_state';
 import { balanceText } from './wallet_texts';
@@ -35,6 +34,8 @@ export function MinePageView() {
   const [sign, setSign] = useState<SignState>(NO_SIGN);
   const held = useRef<SignState>(NO_SIGN);
   const signing = useRef(false);
+  // The join-us sheet's code comes with the tab, so the sheet opens drawn whole.
+  useEffect(() => void preloadScreen(screenRegistry.joinUsDialog), []);
 
   // Every move of the sign state goes through here, so that each login asks the service exactly once.
   const dispatch = useRef((event: SignEvent) => {
@@ -186,7 +187,7 @@ export function MinePageView() {
         <Row
           icon="mine_contact.png"
           label="联系客服"
-          onTap={() => void context.navigator.push(() => <JoinUsDialog />, { kind: 'sheet' })}
+          onTap={() => void openScreen(context, screenRegistry.joinUsDialog, {})}
         />
       </div>
       {logged && (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
-import { openScreen, screenRegistry } from '../../base/screen_registry';
+import { openScreen, preloadScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenWidth } from '../../base/use_screen_width';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { loginGate } from '../../base/login_gate';
@@ -35,7 +35,6 @@ import {
   type TransportControl,
 } from './player_rules';
 import { PlayerSlider } from './player_slider';
-import { openSkipHeaderFooterDialog, openSpeedDialog, openTimerDialog } from './dialog/player_sheets';
 import './player_view.css';
 
 const IMAGES = '/assets/images/';
@@ -169,7 +168,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
           icon="player_skip_header_footer.png"
           size={36}
           label="跳过片头"
-          onTap={() => void openSkipHeaderFooterDialog(context, bookId)}
+          onTap={() => void openScreen(context, screenRegistry.skipHeaderFooterDialog, { bookId })}
         />
         <ActionItem
           icon={collected ? 'player_collect.png' : 'player_uncollect.png'}
@@ -184,7 +183,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
           size={35}
           label={'x' + speed}
           onTap={() =>
-            void openSpeedDialog(context, bookId).then(() => {
+            void openScreen(context, screenRegistry.speedDialog, { bookId }).then(() => {
               if (!model.live) return;
               model.loadSpeed();
               void progress._initPlayProgress();
@@ -298,7 +297,7 @@ function TimerItem() {
       mono
       onTap={() => {
         if (!playing) showAppToast('请先播放音频');
-        else void openTimerDialog(context);
+        else void openScreen(context, screenRegistry.timerDialog, {});
       }}
     />
   );
@@ -314,9 +313,10 @@ function PlayListItem() {
       label="章节列表"
       onTap={() => {
         if (bookId === 0) showAppToast('请播放书籍章节');
+        // The sheet slides up once its code is there, with its rows, never with a loading body.
         else
-          void import('./dialog/play_list_dialog').then((m) => {
-            if (context.mounted) void m.openPlayListDialog(context, bookId);
+          void preloadScreen(screenRegistry.playListDialog).then(() => {
+            if (context.mounted) void openScreen(context, screenRegistry.playListDialog, { bookId });
           });
       }}
     />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Http } from '../../../api/http';
 import { useScreenContext } from '../../../base/screen_context';
-import { openScreen, screenRegistry } from '../../../base/screen_registry';
+import { openScreen, screenRegistry, type BuyHostCardDialogProps } from '../../../base/screen_registry';
 import { getUserData } from '../../../base/shared_actions';
 import type { CardListVO } from '../../../bean/vo/card_list_v_o';
 import { UserManager } from '../../../manager/user_manager';
@@ -13,12 +13,6 @@ import { BuyPayFooter, BuyPaymentBox } from './buy_sheet_parts';
 import { usePurchaseFlight } from './purchase_flight';
 import './buy_book_dialog.css';
 import './buy_host_card_dialog.css';
-
-export interface BuyHostCardDialogProps {
-  /** The narrator's offers; with none the sheet has nothing to pay. */
-  cards: readonly CardListVO[];
-  hostName: string;
-}
 
 /** The sheet that buys one of a narrator's listening cards with 星澜币. */
 export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {

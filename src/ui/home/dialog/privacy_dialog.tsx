@@ -1,22 +1,17 @@
-import { AppConfig } from '../../../app_config';
 import { AppMessageChannel } from '../../../channel/app_message_channel';
 import { debugLog } from '../../../platform/debug';
+import { openScreen, screenRegistry, type AgreementPage } from '../../../base/screen_registry';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { textStyles } from '../../../theme';
 import { SPUtil } from '../../../util/sp_util';
-import { AppWebView } from '../../../screens';
 import './privacy_dialog.css';
 
 /** Asks for consent to the privacy policy and the user agreement; only its own two buttons close it. */
 export function PrivacyDialog() {
   const navigator = useNavigator();
   const route = useRoute();
-  const openPage = (title: string, path: string) => {
-    void navigator.push(() => <AppWebView />, {
-      transition: 'slide',
-      arguments: { title, url: `${AppConfig.webHost}${path}` },
-    });
-  };
+  const openPage = (page: AgreementPage) =>
+    void openScreen({ navigator }, screenRegistry.agreementPage, { page });
   const agree = () => {
     SPUtil.setBool('agree', true);
     AppMessageChannel.agreePrivacy().catch((error: unknown) => debugLog('agreePrivacy failed', error));
@@ -31,11 +26,11 @@ export function PrivacyDialog() {
         {
           '(1)《隐私政策》中关于个人设备用户信息收集和使用的说明\n(2)《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。\n请在使用前认真阅读完整版'
         }
-        <a role="link" tabIndex={0} onClick={() => openPage('隐私政策', '/private.html')}>
+        <a role="link" tabIndex={0} onClick={() => openPage('private')}>
           《隐私政策》
         </a>
         和
-        <a role="link" tabIndex={0} onClick={() => openPage('用户协议', '/user.html')}>
+        <a role="link" tabIndex={0} onClick={() => openPage('user')}>
           《用户协议》
         </a>
         {'\n我们将全力保护您的个人信息。为您提供更好的服务！'}

@@ -3,17 +3,15 @@ import { Http, type OnError } from '../../../api/http';
 import type { UserResult } from '../../../bean/user_result';
 import { BaseLoadingDialog } from '../../../base/base_loading_dialog';
 import { useScreenContext } from '../../../base/screen_context';
-import { screenRegistry, useScreenRoute } from '../../../base/screen_registry';
+import { openScreen, screenRegistry, showAlertDialog, useScreenRoute } from '../../../base/screen_registry';
 import { AppMessageChannel } from '../../../channel/app_message_channel';
 import { LoginMessageChannel } from '../../../channel/login_message_channel';
 import { LoginMethod } from '../../../channel/wire_names';
-import { showAlertDialog } from '../../../platform/alert_dialog';
 import { debugLog } from '../../../platform/debug';
 import { UserManager } from '../../../manager/user_manager';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { SPUtil } from '../../../util/sp_util';
 import { showAppToast } from '../../../util/toast_util';
-import { openAgreement } from '../agreement_pages';
 import { keepsLoginAnswer, startLoginAttempt } from './late_answers';
 import { formProblem, NOT_INSTALLED, readInstallState, socialAccountQuery } from './login_input_check';
 import { PhoneCodeFields, SheetHeader } from './phone_code_form';
@@ -60,7 +58,7 @@ export function LoginDialog() {
 
   const ensureAgreed = async (): Promise<boolean> => {
     if (agreed) return true;
-    const answer = await showAlertDialog(context.navigator, {
+    const answer = await showAlertDialog(context, {
       title: '温馨提示',
       content: '请阅读并同意《用户协议》和《隐私政策》',
       actions: [
@@ -163,11 +161,19 @@ export function LoginDialog() {
           />
         </button>
         <span>阅读并同意</span>
-        <a role="link" tabIndex={0} onClick={() => openAgreement(context.navigator, 'user')}>
+        <a
+          role="link"
+          tabIndex={0}
+          onClick={() => void openScreen(context, screenRegistry.agreementPage, { page: 'user' })}
+        >
           《用户协议》
         </a>
         <span>和</span>
-        <a role="link" tabIndex={0} onClick={() => openAgreement(context.navigator, 'private')}>
+        <a
+          role="link"
+          tabIndex={0}
+          onClick={() => void openScreen(context, screenRegistry.agreementPage, { page: 'private' })}
+        >
           《隐私政策》
         </a>
       </div>

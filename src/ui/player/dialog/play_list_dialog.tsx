@@ -26,14 +26,6 @@ import './play_list_dialog.css';
 /** Every row is 80 plus its 0.5 divider, with 0.1 to spare. */
 const ROW_EXTENT = 80.6;
 
-/** Opens the play list of a book as a bottom sheet. */
-export function openPlayListDialog(context: ScreenContext, bookId: number): Promise<unknown> {
-  return context.navigator.push(() => <PlayListDialog bookId={bookId} />, {
-    kind: 'sheet',
-    name: 'playList',
-  });
-}
-
 function playListSource(context: ScreenContext, bookId: number): PlayListSource {
   return {
     connected: async () => (await connectionType()) !== 'none',

@@ -1,0 +1,52 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onDemand } from './on_demand';
+
+afterEach(cleanup);
+
+const Sheet = ({ text }: { text: string }) => <div>{text}</div>;
+
+function show(Component: ReturnType<typeof onDemand<{ text: string }>>) {
+  render(
+    <Suspense fallback={<div>loading</div>}>
+      <Component text="sheet" />
+    </Suspense>,
+  );
+}
+
+describe('a component loaded on demand', () => {
+  it('shows the fallback until its code is there, and fetches it once', async () => {
+    const load = vi.fn(() => Promise.resolve(Sheet));
+    const Component = onDemand(load);
+    show(Component);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('sheet')).toBeTruthy();
+    cleanup();
+    show(Component);
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once preloaded, draws at its first render without the fallback', async () => {
+    const load = vi.fn(() => Promise.resolve(Sheet));
+    const Component = onDemand(load);
+    await Component.preload();
+    show(Component);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed preload, its first render fetches again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Sheet>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Sheet);
+    const Component = onDemand(load);
+    await expect(Component.preload()).rejects.toThrow('offline');
+    act(() => show(Component));
+    expect(await screen.findByText('sheet')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
