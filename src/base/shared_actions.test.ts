@@ -14,6 +14,7 @@ import { fakeScreenContext } from '../test_kit/fake_screen_context';
 import { recordFixture } from '../test_kit/record_fixture';
 import { SPUtil } from '../util/sp_util';
 import { BaseLoadingDialog } from './base_loading_dialog';
+import { onPurchase } from './purchase_events';
 import { fillScreenRegistry, type BuyBookDialogProps, type BuyBookResult } from './screen_registry';
 import {
   CHAPTER_TAP_GUARD_MS,
@@ -191,13 +192,11 @@ describe('buyBookChapter', () => {
     await preferences.load();
     const page = locked(5, 30);
     SPUtil.setInt('userId', 42);
-    await expect(buyBookChapter(fakeScreenContext(), page[4], page, vi.fn())).rejects.toThrow(
+    await expect(buyBookChapter(fakeScreenContext(), page[4], page)).rejects.toThrow(
       /buyBookDialog is empty/,
     );
     SPUtil.remove('userId');
-    await expect(buyBookChapter(fakeScreenContext(), page[4], page, vi.fn())).rejects.toThrow(
-      /loginDialog is empty/,
-    );
+    await expect(buyBookChapter(fakeScreenContext(), page[4], page)).rejects.toThrow(/loginDialog is empty/);
   });
 
   describe('with the purchase sheet', () => {
@@ -227,53 +226,52 @@ describe('buyBookChapter', () => {
     });
 
     async function buy(page: BookChapterListVO[], tapped: BookChapterListVO) {
-      const onResult = vi.fn();
-      const done = buyBookChapter(ctx, tapped, page, onResult);
+      const heard = vi.fn();
+      const unsubscribe = onPurchase(heard);
+      const done = buyBookChapter(ctx, tapped, page);
       await act(settle);
       expect(ctx.navigator.depth).toBe(1);
       act(() => ctx.navigator.pop(closeWith));
-      await done;
-      return onResult;
+      const result = await done;
+      unsubscribe();
+      return { result, announced: heard.mock.calls.length };
     }
 
     const bought = (c: BookChapterListVO) =>
       recordFixture(BookChapterListVO, { ...c.toJson(), chapterUrl: `https://media/${c.chapterId}.mp3` });
 
-    it('unlocks the bought chapters in place and rebuilds once', async () => {
+    it('resolves with the chapters bought and leaves the rows to their list', async () => {
       const page = locked(5, 30);
-      closeWith = { type: 2, data: page.slice(4, 14).map(bought) };
-      const onResult = await buy(page, page[4]);
+      const records = page.slice(4, 14).map(bought);
+      closeWith = { type: 2, data: records };
+      const { result, announced } = await buy(page, page[4]);
       expect(shown[0].count).toBe(10);
-      expect(page.filter((c) => c.chapterUrl === '').map((c) => c.position)[0]).toBe(15);
-      expect(page[13].chapterUrl).toBe('https://media/114.mp3');
-      expect(onResult.mock.calls).toEqual([[1]]);
+      expect(result).toEqual({ kind: 'chapters', chapters: records });
+      expect(page[4].chapterUrl).toBe('');
+      expect(announced).toBe(1);
     });
 
-    it.each<[string, BuyBookResult | undefined, number[][], string]>([
-      [
-        'one chapter',
-        { type: 1, data: recordFixture(BookChapterListVO, { chapterUrl: 'https://media/x.mp3' }) },
-        [[1]],
-        'https://media/x.mp3',
-      ],
-      ['the book', { type: 3 }, [[2]], ''],
-      ['a card', { type: 4 }, [[2]], ''],
-      ['one chapter without its record', { type: 1, data: null }, [], ''],
-      ['several chapters without their records', { type: 2, data: null }, [], ''],
-      ['a kind the sheet never sends', { type: 7 } as unknown as BuyBookResult, [], ''],
-      ['no purchase', undefined, [], ''],
-    ])('reacts to the result: %s', async (_, result, calls, url) => {
+    const one = recordFixture(BookChapterListVO, { chapterUrl: 'https://media/x.mp3' });
+    it.each<[string, BuyBookResult | undefined, unknown]>([
+      ['one chapter', { type: 1, data: one }, { kind: 'chapters', chapters: [one] }],
+      ['the book', { type: 3 }, { kind: 'book' }],
+      ['a card', { type: 4 }, { kind: 'card' }],
+      ['one chapter without its record', { type: 1, data: null }, null],
+      ['several chapters without their records', { type: 2, data: null }, null],
+      ['a kind the sheet never sends', { type: 7 } as unknown as BuyBookResult, null],
+      ['no purchase', undefined, null],
+    ])('resolves with what was bought: %s', async (_, sheetResult, expected) => {
       const page = locked(5, 30);
-      closeWith = result;
-      const onResult = await buy(page, page[4]);
-      expect(onResult.mock.calls).toEqual(calls);
-      expect(page[4].chapterUrl).toBe(url);
+      closeWith = sheetResult;
+      const { result, announced } = await buy(page, page[4]);
+      expect(result).toEqual(expected);
+      expect(announced).toBe(expected === null ? 0 : 1);
     });
 
     it('shows only the login sheet when logged out', async () => {
       SPUtil.remove('userId');
       const page = locked(5, 30);
-      await act(() => buyBookChapter(ctx, page[4], page, vi.fn()));
+      await act(() => buyBookChapter(ctx, page[4], page));
       expect(shown).toEqual([]);
       expect(ctx.navigator.stack.map((r) => r.kind)).toEqual(['sheet']);
     });

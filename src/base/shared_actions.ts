@@ -8,8 +8,10 @@ import { debugLog, debugText } from '../platform/debug';
 import { PlayerState, PlayStatusProvider } from '../provider/play_status_provider';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { BaseLoadingDialog } from './base_loading_dialog';
+import { loginGate } from './login_gate';
+import { announcePurchase } from './purchase_events';
 import type { ScreenContext } from './screen_context';
-import { openScreen, screenRegistry, slotComponent } from './screen_registry';
+import { openScreen, screenRegistry, slotComponent, type BuyBookResult } from './screen_registry';
 
 /** At most this many locked chapters are offered in one purchase. */
 const MAX_OFFER = 10;
@@ -103,21 +105,21 @@ export function chaptersToOffer(
 
 let purchaseOpen = false;
 
+/** What a purchase bought: chapters with their unlocked addresses, or the whole book or a card. */
+export type Bought =
+  { kind: 'chapters'; chapters: readonly BookChapterListVO[] } | { kind: 'book' } | { kind: 'card' };
+
 /**
- * Offers the tapped locked chapter and the next locked ones for purchase. onResult(1): chapters were
- * unlocked in place, rebuild the rows; onResult(2): the book or a card was bought, reload the page.
+ * Offers the tapped locked chapter and the next locked ones for purchase; resolves with what was
+ * bought, or null. Every live chapter list hears of the purchase and reads its locks again.
  */
 export async function buyBookChapter(
   context: ScreenContext,
   chapter: BookChapterListVO,
-  chapters: BookChapterListVO[],
-  onResult: (type: 1 | 2) => void,
-): Promise<void> {
-  if (!UserManager.isLogin()) {
-    void openScreen(context, screenRegistry.loginDialog, {});
-    return;
-  }
-  if (purchaseOpen || !slotComponent(screenRegistry.buyBookDialog)) return;
+  chapters: readonly BookChapterListVO[],
+): Promise<Bought | null> {
+  if (!loginGate(context)) return null;
+  if (purchaseOpen || !slotComponent(screenRegistry.buyBookDialog)) return null;
   const offer = chaptersToOffer(chapter, chapters);
   purchaseOpen = true;
   let result;
@@ -130,29 +132,24 @@ export async function buyBookChapter(
   } finally {
     purchaseOpen = false;
   }
+  const bought = boughtOf(result);
+  if (bought) announcePurchase();
+  return bought;
+}
+
+function boughtOf(result: BuyBookResult | undefined): Bought | null {
   switch (result?.type) {
     case 1:
-      if (!result.data) return;
-      chapter.chapterUrl = result.data.chapterUrl;
-      onResult(1);
-      return;
-    case 2: {
-      if (!result.data) return;
-      const bought = new Map(result.data.map((c) => [c.chapterId, c.chapterUrl]));
-      for (const held of chapters) {
-        const url = bought.get(held.chapterId);
-        if (url !== undefined) held.chapterUrl = url;
-      }
-      onResult(1);
-      return;
-    }
+      return result.data ? { kind: 'chapters', chapters: [result.data] } : null;
+    case 2:
+      return result.data ? { kind: 'chapters', chapters: result.data } : null;
     case 3:
+      return { kind: 'book' };
     case 4:
-      onResult(2);
-      return;
+      return { kind: 'card' };
     default:
       // Closed without a purchase.
-      return;
+      return null;
   }
 }
 

@@ -28,10 +28,19 @@ export function BuyHarness({ bookId }: { bookId: number }) {
     );
   }, [bookId, loads]);
 
-  const onResult = (type: 1 | 2) => {
-    (window.__buyHarness ??= { results: [] }).results.push(type);
-    if (type === 1) setVersion((v) => v + 1);
-    else setLoads((n) => n + 1);
+  const buy = async (chapter: BookChapterListVO, held: BookChapterListVO[]) => {
+    const bought = await buyBookChapter(context, chapter, held);
+    if (!bought) return;
+    const results = (window.__buyHarness ??= { results: [] }).results;
+    if (bought.kind === 'chapters') {
+      const urls = new Map(bought.chapters.map((c) => [c.chapterId, c.chapterUrl]));
+      for (const row of held) row.chapterUrl = urls.get(row.chapterId) ?? row.chapterUrl;
+      results.push(1);
+      setVersion((v) => v + 1);
+    } else {
+      results.push(2);
+      setLoads((n) => n + 1);
+    }
   };
 
   return (
@@ -47,7 +56,7 @@ export function BuyHarness({ bookId }: { bookId: number }) {
           {chapter.chapterUrl === '' && (
             <button
               data-testid={`harness-lock-${chapter.position}`}
-              onClick={() => void buyBookChapter(context, chapter, chapters, onResult)}
+              onClick={() => void buy(chapter, chapters)}
             >
               🔒
             </button>

@@ -1,5 +1,6 @@
 import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { useWatch } from '../platform/provider';
 
 export enum PlayerState {
   None = 'PlayerState.None',
@@ -71,4 +72,24 @@ export class PlayStatusProvider extends ChangeNotifier {
     this.playerState = state;
     this.notifyListeners();
   }
+}
+
+/** The chapter the player holds and its state. */
+export interface PlayingChapter {
+  bookId: number;
+  chapterId: number | null;
+  state: PlayerState;
+}
+
+const samePlaying = (a: PlayingChapter, b: PlayingChapter) =>
+  a.bookId === b.bookId && a.chapterId === b.chapterId && a.state === b.state;
+const selectPlaying = (s: PlayStatusProvider): PlayingChapter => ({
+  bookId: s.bookId,
+  chapterId: s.currentChapter?.chapterId ?? null,
+  state: s.playerState,
+});
+
+/** The playing chapter; the view rebuilds only when the book, the chapter or the state changes. */
+export function usePlayingChapter(): PlayingChapter {
+  return useWatch(PlayStatusProvider, selectPlaying, samePlaying);
 }

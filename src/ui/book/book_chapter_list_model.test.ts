@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BookChapterListResult } from '../../bean/book_chapter_list_result';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { ShowState } from '../../base/show_state';
-import {
-  BookChapterListModel,
-  listenedLabel,
-  rangeCells,
-  startPage,
-  type ChapterListSource,
-} from './book_chapter_list_model';
+import { BookChapterListModel, listenedLabel, rangeCells, startPage } from './book_chapter_list_model';
+import type { ChapterSource } from './chapter_source';
 
 describe('the start page', () => {
   it.each([
@@ -60,7 +55,7 @@ describe('the range cells', () => {
 /** A scripted service: every request waits until the test answers it. */
 function scripted(count: number, history: ListenHistoryVO[] | null = null) {
   const asked: { page: number; ok: () => void; fail: () => void }[] = [];
-  const source: ChapterListSource = {
+  const source: ChapterSource = {
     page(page, _token, onError, onSuccess) {
       const rows = Array.from({ length: Math.max(0, Math.min(50, count - (page - 1) * 50)) }, (_, i) => ({
         chapterId: 1000 + (page - 1) * 50 + i,
@@ -83,6 +78,7 @@ function scripted(count: number, history: ListenHistoryVO[] | null = null) {
     },
     history: () => Promise.resolve(history),
     skipFooter: () => Promise.resolve(null),
+    purchased: () => () => undefined,
   };
   return { source, asked };
 }
@@ -150,19 +146,24 @@ describe('the chapter pages', () => {
     expect([model.firstPage, model.lastPage, model.currentPage]).toEqual([6, 6, 6]);
   });
 
-  it('keep pulls back while a page loads from scratch', async () => {
+  it('hold a pull made while a page loads from scratch until the fresh page is in', async () => {
     const { source, asked } = scripted(400);
     const model = new BookChapterListModel(source);
     model.start();
     await flush();
     asked[0].ok();
     model.load(3, false);
-    expect(model.loadPrevious()).toBe(false);
+    expect(model.loadPrevious()).toBe(true);
     model.loadMore.begin();
     model.loadNext();
     expect(asked.map((a) => a.page)).toEqual([1, 3]);
     asked[1].ok();
-    expect(asked.map((a) => a.page)).toEqual([1, 3, 4]);
+    // Both pulls go from the fresh page, one at a time.
+    expect(asked.map((a) => a.page)).toEqual([1, 3, 2]);
+    asked[2].ok();
+    expect(asked.map((a) => a.page)).toEqual([1, 3, 2, 4]);
+    asked[3].ok();
+    expect(positions(model)).toEqual([50, 199, 150]);
   });
 
   it('report failures by the mode of their own request', async () => {

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Http } from '../../api/http';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
@@ -12,15 +11,16 @@ import {
 import { buildEmptyDataView, buildLoading, buildNetworkError } from '../../base/base_views';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { bookChapterClick, buyBookChapter } from '../../base/shared_actions';
+import { useModel } from '../../base/use_model';
 import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { decodeHostList, decodeHostRecord } from '../../channel/host_json';
+import { decodeHostRecord } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { debugLog } from '../../platform/debug';
 import { LoadMoreList } from '../../platform/load_more_list';
-import { useListenable, useNotifierListener, useWatch } from '../../platform/provider';
+import { useNotifierListener } from '../../platform/provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
-import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
+import { PlayerState, PlayStatusProvider, usePlayingChapter } from '../../provider/play_status_provider';
 import { UserInfoProvider, UserInfoUpdateType } from '../../provider/user_info_provider';
 import { NumUtil } from '../../util/num_util';
 import { showAppToast } from '../../util/toast_util';
@@ -31,8 +31,9 @@ import {
   CHAPTER_PAGE_SIZE,
   listenedLabel,
   rangeCells,
-  type ChapterListSource,
 } from './book_chapter_list_model';
+import { chapterMark, chapterNumber, type ChapterMark } from './chapter_mark';
+import { chapterSource } from './chapter_source';
 
 /** Every row is 80 px plus its 0.5-px divider. */
 const ROW_EXTENT = 80.5;
@@ -47,45 +48,29 @@ const PULL_UP_TEXTS = {
   failed: '加载失败',
 };
 
-function chapterSource(bookId: number): ChapterListSource {
-  return {
-    page: (page, token, onError, onSuccess) => Http.chapter(bookId, page, token, onError, onSuccess),
-    history: async () =>
-      decodeHostList(await AppMessageChannel.getListenHistoryListByBookId(bookId), ListenHistoryVO),
-    skipFooter: async () => {
-      const skip = await PlayerMessageChannel.getSkipHeaderFooter(bookId);
-      return skip && skip.bookId === bookId ? skip.skipFooter : null;
-    },
-  };
-}
-
 /** The "章节" tab: the book's chapters in pages of 50, opened on the page last heard. */
 export function BookChapterListView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const page = useNestedScrollPage();
-  const [model] = useState(() => new BookChapterListModel(chapterSource(bookId)));
-  useListenable(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose('关闭章节列表');
-  }, [model]);
+  const model = useModel(() => new BookChapterListModel(chapterSource(bookId)), '关闭章节列表');
   useNotifierListener(UserInfoProvider, (users) => {
     if (users.updateType === UserInfoUpdateType.LOGIN && users.userInfo) model.load(model.currentPage);
   });
   useNotifierListener(PlayHistoryUpdateProvider, (updates) => {
     if (updates.bookId === bookId) void model.reloadHistory();
   });
-  const play = useWatch(
-    PlayStatusProvider,
-    (s) => `${s.bookId}|${s.currentChapter?.chapterId}|${s.playerState}`,
-  );
-  const status = context.read(PlayStatusProvider);
+  const playing = usePlayingChapter();
 
   const scroller = useRef<HTMLDivElement | null>(null);
-  const setScroller = (element: HTMLDivElement | null) => {
-    scroller.current = element;
-    page.scrollerRef(element);
-  };
+  const { scrollerRef } = page;
+  // Stable, so the nested scroll view is not handed the scroller again on every render.
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollerRef(element);
+    },
+    [scrollerRef],
+  );
   usePrependAnchor(model, (delta) => page.shiftBy(delta), scroller);
   usePullDown(model, scroller);
   useEffect(() => {
@@ -103,11 +88,14 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
       model.load(picked);
     }
   };
-  const onPurchase = (type: 1 | 2) => (type === 1 ? model.changed() : model.load(model.currentPage, false));
+  const buy = async (chapter: BookChapterListVO) => {
+    const bought = await buyBookChapter(context, chapter, model.chapters);
+    if (bought?.kind === 'chapters') model.unlock(bought.chapters);
+  };
 
   const playingThisBook =
-    status.bookId === bookId &&
-    (status.playerState === PlayerState.Play || status.playerState === PlayerState.Buffering);
+    playing.bookId === bookId &&
+    (playing.state === PlayerState.Play || playing.state === PlayerState.Buffering);
   const bar = (
     <div className="chapter-bar" style={{ top: page.stickyTop }} data-testid="chapter-bar">
       <button className="chapter-play" onClick={() => void quickPlayOrPause(context, bookId, model.chapters)}>
@@ -134,7 +122,7 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
       ref={setScroller}
       className="nested-scroll-page chapter-page"
       data-testid="chapter-page"
-      data-play={play}
+      data-play={`${playing.bookId}|${playing.chapterId ?? 'undefined'}|${playing.state}`}
     >
       {!page.standalone && <div className="nested-scroll-spacer" aria-hidden="true" />}
       <div className="nested-scroll-content">
@@ -152,10 +140,10 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
                 key={chapter.chapterId}
                 chapter={chapter}
                 isLast={i === model.chapters.length - 1}
-                model={model}
-                status={status}
-                context={context}
-                onPurchase={onPurchase}
+                mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
+                label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
+                onTap={() => void bookChapterClick(context, chapter)}
+                onLock={() => void buy(chapter)}
               />
             ))}
           </LoadMoreList>
@@ -173,42 +161,30 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
   );
 }
 
-function ChapterRow({
-  chapter,
-  isLast,
-  model,
-  status,
-  context,
-  onPurchase,
-}: {
+interface ChapterRowProps {
   chapter: BookChapterListVO;
   isLast: boolean;
-  model: BookChapterListModel;
-  status: PlayStatusProvider;
-  context: ScreenContext;
-  onPurchase: (type: 1 | 2) => void;
-}) {
-  const current = status.currentChapter?.chapterId === chapter.chapterId;
-  const state = status.playerState;
-  const waving = current && (state === PlayerState.Play || state === PlayerState.Buffering);
-  const still = current && state === PlayerState.Pause;
-  const red = waving || still;
-  const label = listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter);
-  const locked = chapter.chapterUrl === '';
+  mark: ChapterMark;
+  label: string;
+  onTap: () => void;
+  onLock: () => void;
+}
+
+/** A row is two sibling controls: the whole row plays, the lock mark above it buys. */
+function ChapterRow({ chapter, isLast, mark, label, onTap, onLock }: ChapterRowProps) {
+  const held = mark !== 'number';
   return (
-    <div
-      className="chapter-row"
-      role="button"
-      tabIndex={0}
-      data-position={chapter.position}
-      data-chapter-id={chapter.chapterId}
-      onClick={() => void bookChapterClick(context, chapter)}
-    >
+    <div className="chapter-row" data-position={chapter.position} data-chapter-id={chapter.chapterId}>
+      <button className="chapter-row-tap" aria-label={chapter.chapterTitle} onClick={onTap} />
       <div className="chapter-number">
-        {waving || still ? <MusicWave running={waving} testId="chapter-wave" /> : chapter.position}
+        {held ? (
+          <MusicWave running={mark === 'waveRunning'} testId="chapter-wave" />
+        ) : (
+          chapterNumber(chapter.position)
+        )}
       </div>
       <div className="chapter-text">
-        <div className="chapter-title" style={red ? { color: '#FE7272' } : undefined}>
+        <div className="chapter-title" style={held ? { color: '#FE7272' } : undefined}>
           {chapter.chapterTitle}
         </div>
         <div className="chapter-meta">
@@ -217,22 +193,13 @@ function ChapterRow({
           {label && <span className="chapter-listened">{label}</span>}
         </div>
       </div>
-      {locked && (
-        <button
-          className="chapter-lock"
-          aria-label="购买"
-          onClick={(event) => {
-            event.stopPropagation();
-            void buyBookChapter(context, chapter, model.chapters, onPurchase);
-          }}
-        />
-      )}
+      {chapter.chapterUrl === '' && <button className="chapter-lock" aria-label="购买" onClick={onLock} />}
       {!isLast && <div className="chapter-divider" />}
     </div>
   );
 }
 
-/** The playing chapter's wave: moving while it plays or buffers, still while paused. */
+/** The book's play button: pauses or resumes this book, or starts its last heard or first chapter. */
 async function quickPlayOrPause(
   context: ScreenContext,
   bookId: number,

@@ -1,8 +1,8 @@
-import { CancelToken } from '../../api/cancel_token';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
+import { Run } from '../../base/run';
 import { ShowState } from '../../base/show_state';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import type { ChapterListSource } from '../book/book_chapter_list_model';
+import type { ChapterPage } from '../book/chapter_pager';
 import { coalesced } from './coalesced';
 import {
   DownloadSelection,
@@ -17,7 +17,7 @@ export const CANCEL_REASON = '关闭批量下载页面';
 
 /** What the picker asks of the service and the host. */
 export interface PickerSource {
-  page: ChapterListSource['page'];
+  page: ChapterPage;
   /** The book's downloaded chapters, or null. */
   downloaded(): Promise<BookChapterListVO[] | null>;
   /** 0 when downloads may start. */
@@ -37,10 +37,8 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
   queuedById = new Map<number, BookChapterListVO>();
   allSelected = false;
 
-  private token = new CancelToken();
-  private generation = 0;
+  private readonly run = new Run();
   private asking = false;
-  private running = true;
   private readonly rereadDownloaded = coalesced(() => this.readDownloaded());
 
   constructor(
@@ -52,14 +50,13 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
   }
 
   start(): void {
+    if (!this.run.start()) return;
     this.requestChapterData();
     this.rereadDownloaded();
   }
 
   dispose(): void {
-    this.running = false;
-    this.generation++;
-    this.token.cancel(CANCEL_REASON);
+    this.run.stop(CANCEL_REASON);
   }
 
   markOf(chapter: BookChapterListVO): ChapterMark {
@@ -67,19 +64,22 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
   }
 
   requestChapterData(): void {
-    if (!this.running) return;
-    const generation = ++this.generation;
-    const live = () => this.running && generation === this.generation;
+    if (!this.run.isRunning) return;
+    const live = this.run.renew();
+    const failed = () => {
+      this.showState = ShowState.ShowNetworkErrorView;
+      this.notifyListeners();
+    };
     this.source.page(
       this.page,
-      this.token,
+      this.run.cancelToken,
       () => {
-        if (!live()) return;
-        this.showState = ShowState.ShowNetworkErrorView;
-        this.notifyListeners();
+        if (live()) failed();
       },
       (answer) => {
-        if (!live() || !answer) return;
+        if (!live()) return;
+        // A success without data is no page either: the retry must be offered.
+        if (!answer) return failed();
         this.page = answer.pageNo;
         this.totalCount = answer.count;
         const rows = answer.list ?? [];
@@ -145,7 +145,7 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
     } finally {
       this.asking = false;
     }
-    if (!this.running || answer !== 0) return;
+    if (!this.run.isRunning || answer !== 0) return;
     const sent = this.selected.values();
     if (sent.length === 0) return;
     this.source.batchDownload(sent);
@@ -157,7 +157,7 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
 
   /** The queue changed: refill the queued ids and read the downloaded chapters again. */
   downloadCallBack(queue: readonly BookChapterListVO[]): void {
-    if (!this.running) return;
+    if (!this.run.isRunning) return;
     this.fillQueue(queue);
     if (queue.length === 0) this.allSelected = false;
     this.notifyListeners();
@@ -170,7 +170,7 @@ export class BatchChapterDownloadModel extends ChangeNotifier {
 
   private async readDownloaded(): Promise<void> {
     const list = await this.source.downloaded();
-    if (!this.running || list === null) return;
+    if (!this.run.isRunning || list === null) return;
     this.downloadedById = new Map(list.map((chapter) => [chapter.chapterId, chapter]));
     this.notifyListeners();
   }

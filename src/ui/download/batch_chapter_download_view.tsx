@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Http } from '../../api/http';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
+import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostList } from '../../channel/host_json';
 import { BookChapterListVO as ChapterRecord } from '../../bean/vo/book_chapter_list_v_o';
@@ -14,6 +13,7 @@ import { useNotifierListener, useRead, useWatch } from '../../platform/provider'
 import { DownloadProvider } from '../../provider/download_provider';
 import { showAppToast } from '../../util/toast_util';
 import { openRangePopup } from '../book/book_chapter_list_view';
+import { chapterSource } from '../book/chapter_source';
 import {
   BatchChapterDownloadModel,
   PICKER_PAGE_SIZE,
@@ -26,7 +26,7 @@ import './download_views.css';
 
 function pickerSource(bookId: number): PickerSource {
   return {
-    page: (page, token, onError, onSuccess) => Http.chapter(bookId, page, token, onError, onSuccess),
+    page: chapterSource(bookId).page,
     downloaded: async () =>
       decodeHostList(await AppMessageChannel.getDownloadChapterByBookId(bookId), ChapterRecord),
     permission: () => AppMessageChannel.checkNotificationPermission(),
@@ -43,18 +43,7 @@ export function BatchChapterDownloadView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const route = useRoute();
   const downloads = useRead(DownloadProvider);
-  const [model] = useState(() => new BatchChapterDownloadModel(pickerSource(bookId), downloads.downloadList));
-  useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.version,
-  );
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useModel(() => new BatchChapterDownloadModel(pickerSource(bookId), downloads.downloadList));
   useNotifierListener(DownloadProvider, (provider) => model.downloadCallBack(provider.downloadList));
   const queueLength = useWatch(DownloadProvider, (provider) => provider.downloadList.length);
 

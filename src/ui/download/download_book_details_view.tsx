@@ -2,7 +2,7 @@ import { MusicWave } from '../../widgets/music_wave';
 import { useEffect, useMemo, useState } from 'react';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
-import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
+import type { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
@@ -10,15 +10,16 @@ import { bookChapterClick } from '../../base/shared_actions';
 import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostEntries } from '../../channel/host_json';
-import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
 import { useRoute } from '../../platform/navigator';
-import { useNotifierListener, useWatch } from '../../platform/provider';
+import { useNotifierListener } from '../../platform/provider';
 import { DownloadProvider } from '../../provider/download_provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
-import { PlayerState, PlayStatusProvider } from '../../provider/play_status_provider';
+import { usePlayingChapter } from '../../provider/play_status_provider';
 import { listenedLabel } from '../book/book_chapter_list_model';
+import { chapterMark } from '../book/chapter_mark';
+import { chapterSource } from '../book/chapter_source';
 import { ChapterDetails } from './chapter_details';
 import { coalesced } from './coalesced';
 import { sortDownloadList, type SortOrder } from './download_sort';
@@ -41,16 +42,13 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
   const [historyByChapter, setHistory] = useState(() => new Map<number, ListenHistoryVO>());
   const [sortOrder, setSortOrder] = useState<SortOrder>(1);
   const [skipFooter, setSkipFooter] = useState(0);
-  const play = useWatch(
-    PlayStatusProvider,
-    (s) => ({ id: s.currentChapter?.chapterId, state: s.playerState }),
-    (a, b) => a.id === b.id && a.state === b.state,
-  );
+  const playing = usePlayingChapter();
 
   // Queue notifications come in bursts: one read at a time, and at most one more after it.
   const loaders = useMemo(() => {
     let live = false;
     let deletes = 0;
+    const source = chapterSource(bookId);
     const chaptersNow = coalesced(async () => {
       const before = deletes;
       const text = await logged(
@@ -67,17 +65,13 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
       if (live && list) setChapters(list);
     });
     const history = async () => {
-      const text = await logged(
-        'getListenHistoryListByBookId',
-        AppMessageChannel.getListenHistoryListByBookId(bookId),
-      );
-      const list = decodeHostEntries(text, ListenHistoryVO);
+      const list = await source.history();
       if (!live || !list || list.length === 0) return;
       setHistory(new Map(list.map((entry) => [entry.chapterId, entry])));
     };
     const skip = async () => {
-      const reply = await logged('getSkipHeaderFooter', PlayerMessageChannel.getSkipHeaderFooter(bookId));
-      if (live && reply && reply.bookId === bookId) setSkipFooter(reply.skipFooter);
+      const seconds = await source.skipFooter();
+      if (live && seconds !== null) setSkipFooter(seconds);
     };
     return {
       chaptersNow,
@@ -136,9 +130,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
         />
       </div>
       {sorted.map((chapter, i) => {
-        const current = play.id === chapter.chapterId;
-        const waving = current && (play.state === PlayerState.Play || play.state === PlayerState.Buffering);
-        const still = current && play.state === PlayerState.Pause;
+        const mark = chapterMark(playing.state, playing.chapterId === chapter.chapterId);
         const entry = historyByChapter.get(chapter.chapterId);
         const label = entry ? listenedLabel(entry, skipFooter) : '';
         return (
@@ -155,8 +147,10 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
             />
             <ChapterDetails
               chapter={chapter}
-              titleColor={waving || still ? '#FE7272' : undefined}
-              leading={(waving || still) && <MusicWave running={waving} testId="chapter-wave" />}
+              titleColor={mark !== 'number' ? '#FE7272' : undefined}
+              leading={
+                mark !== 'number' && <MusicWave running={mark === 'waveRunning'} testId="chapter-wave" />
+              }
               trailing={entry && <span className="download-listened">{label}</span>}
             />
             <button

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Http } from '../../../api/http';
+import { announcePurchase } from '../../../base/purchase_events';
 import { useScreenContext } from '../../../base/screen_context';
 import { openScreen, screenRegistry, type BuyHostCardDialogProps } from '../../../base/screen_registry';
 import { getUserData } from '../../../base/shared_actions';
@@ -46,6 +47,7 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
       flight.failed,
       () => {
         flight.succeeded();
+        announcePurchase();
         route.pop();
       },
       flight.intent.keyFor(selected),

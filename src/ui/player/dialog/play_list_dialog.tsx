@@ -1,18 +1,16 @@
-import { useEffect, useState } from 'react';
-import { Http } from '../../../api/http';
 import { buildEmptyDataView, buildLoading, buildNetworkError } from '../../../base/base_views';
 import { useScreenContext, type ScreenContext } from '../../../base/screen_context';
 import { bookChapterClick, buyBookChapter } from '../../../base/shared_actions';
+import { useModel } from '../../../base/use_model';
 import { ShowState } from '../../../base/show_state';
 import type { BookChapterListVO } from '../../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../../bean/vo/listen_history_v_o';
 import { AppMessageChannel } from '../../../channel/app_message_channel';
-import { decodeHostList, decodeHostRecord } from '../../../channel/host_json';
-import { PlayerMessageChannel } from '../../../channel/player_message_channel';
+import { decodeHostRecord } from '../../../channel/host_json';
 import { connectionType } from '../../../platform/connectivity';
-import { useNotifierListener, useWatch } from '../../../platform/provider';
+import { useNotifierListener } from '../../../platform/provider';
 import { PlayHistoryUpdateProvider } from '../../../provider/play_history_update_provider';
-import { PlayerState, PlayStatusProvider } from '../../../provider/play_status_provider';
+import { PlayStatusProvider, usePlayingChapter } from '../../../provider/play_status_provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { textStyles } from '../../../theme';
 import { NumUtil } from '../../../util/num_util';
@@ -20,6 +18,8 @@ import type { LoadStatus } from '../../../widgets/pulltorefresh/refresh_controll
 import { MusicWave } from '../../../widgets/music_wave';
 import { CustomFooter, SmartRefresher } from '../../../widgets/pulltorefresh/smart_refresher';
 import { listenedLabel } from '../../book/book_chapter_list_model';
+import { chapterMark, chapterNumber, type ChapterMark } from '../../book/chapter_mark';
+import { chapterSource } from '../../book/chapter_source';
 import { PlayListModel, type PlayListSource } from './play_list_model';
 import './play_list_dialog.css';
 
@@ -33,13 +33,7 @@ function playListSource(context: ScreenContext, bookId: number): PlayListSource 
     lastHeardPosition: async () =>
       decodeHostRecord(await AppMessageChannel.getLastListenHistoryByBookId(bookId), ListenHistoryVO)
         ?.position ?? null,
-    page: (page, token, onError, onSuccess) => Http.chapter(bookId, page, token, onError, onSuccess),
-    history: async () =>
-      decodeHostList(await AppMessageChannel.getListenHistoryListByBookId(bookId), ListenHistoryVO),
-    skipFooter: async () => {
-      const skip = await PlayerMessageChannel.getSkipHeaderFooter(bookId);
-      return skip?.bookId === bookId ? skip.skipFooter : null;
-    },
+    ...chapterSource(bookId),
   };
 }
 
@@ -53,19 +47,6 @@ function measureNumberColumn(): number {
   canvas.font = `500 13px ${getComputedStyle(document.body).fontFamily}`;
   numberWidth = canvas.measureText('1234').width + 18;
   return numberWidth;
-}
-
-function useModel(model: PlayListModel): void {
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    const listener = () => rebuild((n) => n + 1);
-    model.addListener(listener);
-    model.start();
-    return () => {
-      model.removeListener(listener);
-      model.dispose();
-    };
-  }, [model]);
 }
 
 function footerContent(model: PlayListModel) {
@@ -95,25 +76,20 @@ function footerContent(model: PlayListModel) {
 /** The sheet "章节列表": the playing book's chapters around the one playing, paged both ways. */
 export function PlayListDialog({ bookId }: { bookId: number }) {
   const context = useScreenContext();
-  const [model] = useState(() => new PlayListModel(playListSource(context, bookId)));
-  useModel(model);
+  const model = useModel(() => new PlayListModel(playListSource(context, bookId)));
   useNotifierListener(UserInfoProvider, () => model._loginOrLogout());
   useNotifierListener(PlayHistoryUpdateProvider, (updates) => {
     if (updates.bookId === bookId) void model._getListenHistoryListByBookId();
   });
-  const playing = useWatch(
-    PlayStatusProvider,
-    (s) => ({
-      chapterId: s.currentChapter?.chapterId ?? null,
-      state: s.playerState,
-    }),
-    (a, b) => a.chapterId === b.chapterId && a.state === b.state,
-  );
+  const playing = usePlayingChapter();
   const frame = document.getElementById('app-frame');
   const bodyHeight = ((frame?.clientHeight || window.innerHeight) / 5) * 3;
   const column = measureNumberColumn();
 
-  const onPurchase = (type: 1 | 2) => (type === 1 ? model.changed() : model.reload());
+  const buy = async (chapter: BookChapterListVO) => {
+    const bought = await buyBookChapter(context, chapter, model.chapters);
+    if (bought?.kind === 'chapters') model.unlock(bought.chapters);
+  };
   let body;
   switch (model.showState) {
     case ShowState.ShowSuccess:
@@ -131,10 +107,10 @@ export function PlayListDialog({ bookId }: { bookId: number }) {
               chapter={chapter}
               isLast={i === model.chapters.length - 1}
               column={column}
-              playing={playing}
+              mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
               label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
               onTap={() => void bookChapterClick(context, chapter)}
-              onLock={() => void buyBookChapter(context, chapter, model.chapters, onPurchase)}
+              onLock={() => void buy(chapter)}
             />
           ))}
         </SmartRefresher>
@@ -165,36 +141,32 @@ interface ChapterRowProps {
   chapter: BookChapterListVO;
   isLast: boolean;
   column: number;
-  playing: { chapterId: number | null; state: PlayerState };
+  mark: ChapterMark;
   label: string;
   onTap: () => void;
   onLock: () => void;
 }
 
-function ChapterRow({ chapter, isLast, column, playing, label, onTap, onLock }: ChapterRowProps) {
-  const held = playing.chapterId === chapter.chapterId;
-  const waving = held && (playing.state === PlayerState.Play || playing.state === PlayerState.Buffering);
-  const still = held && playing.state === PlayerState.Pause;
+/** A row is two sibling controls: the whole row plays, the lock mark above it buys. */
+function ChapterRow({ chapter, isLast, column, mark, label, onTap, onLock }: ChapterRowProps) {
+  const held = mark !== 'number';
   return (
     <div
       className="play-list-row"
-      role="button"
-      tabIndex={0}
       style={{ height: ROW_EXTENT }}
       data-chapter-id={chapter.chapterId}
       data-position={chapter.position}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
     >
+      <button className="play-list-row-tap" aria-label={chapter.chapterTitle} onClick={onTap} />
       <div className="play-list-number" style={{ width: column }}>
-        {waving || still ? <MusicWave running={waving} testId="play-list-wave" /> : chapter.position}
+        {held ? (
+          <MusicWave running={mark === 'waveRunning'} testId="play-list-wave" />
+        ) : (
+          chapterNumber(chapter.position)
+        )}
       </div>
       <div className="play-list-text">
-        <div className={waving || still ? 'play-list-chapter held' : 'play-list-chapter'}>
-          {chapter.chapterTitle}
-        </div>
+        <div className={held ? 'play-list-chapter held' : 'play-list-chapter'}>{chapter.chapterTitle}</div>
         <div className="play-list-meta">
           <svg className="play-list-clock" viewBox="0 0 15 15" width="15" height="15" aria-hidden="true">
             <circle cx="7.5" cy="7.5" r="6" />
@@ -205,14 +177,7 @@ function ChapterRow({ chapter, isLast, column, playing, label, onTap, onLock }: 
         </div>
       </div>
       {chapter.chapterUrl === '' && (
-        <button
-          className="play-list-lock"
-          aria-label="购买"
-          onClick={(event) => {
-            event.stopPropagation();
-            onLock();
-          }}
-        >
+        <button className="play-list-lock" aria-label="购买" onClick={onLock}>
           <svg viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">
             <rect x="8" y="13" width="14" height="11" rx="2" />
             <path d="M11 13v-3a4 4 0 0 1 8 0v3" />

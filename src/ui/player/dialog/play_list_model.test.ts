@@ -28,6 +28,7 @@ function scripted(count: number, { held = null as number | null, heard = null as
     },
     history: () => Promise.resolve(null),
     skipFooter: () => Promise.resolve(null),
+    purchased: () => () => undefined,
   };
   // Load results land after the frame; here the frame is run by hand.
   const frames: (() => void)[] = [];
@@ -111,6 +112,24 @@ describe('the play list', () => {
     expect(model.pullDownEnabled).toBe(true);
     expect(model.controller.footerStatus).toBe('idle');
     expect(model.controller.headerStatus).not.toBe('refreshing');
+  });
+
+  it('a pull made while the start page loads again waits for it, and then lands beside it', async () => {
+    const { model, asked, frame } = scripted(200, { held: 60 });
+    model.start();
+    await flush();
+    asked[0].ok();
+    model.load(2, false);
+    model._onRefresh();
+    model._onLoading();
+    expect(asked.map((a) => a.page)).toEqual([2, 2]);
+    asked[1].ok();
+    expect(asked.map((a) => a.page)).toEqual([2, 2, 1, 3]);
+    asked[3].ok();
+    asked[2].ok();
+    frame();
+    expect(span(model)).toEqual([0, 149]);
+    expect([model.controller.headerStatus, model.controller.footerStatus]).toEqual(['completed', 'idle']);
   });
 
   it('with no connection shows the network error, and its retry runs the first load again', async () => {
