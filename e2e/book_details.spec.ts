@@ -318,6 +318,66 @@ test.describe('the chapter tab', () => {
   });
 });
 
+test.describe('the chapter tab under odd answers and pulls', () => {
+  test('a page answered without data shows the retry, on the first load and after a range jump', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK);
+    await fault(page, { endpoint: 'chapter', mode: 'nullData', times: 1 });
+    await details(page).tab('章节').click();
+    const error = page.getByTestId('chapter-page').getByTestId('base-network-error');
+    await expect(error).toBeVisible();
+    await error.getByRole('button', { name: '重新加载' }).click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '0');
+    await expect(rows.first().locator('.chapter-number')).toHaveText('1');
+
+    await fault(page, { endpoint: 'chapter', mode: 'nullData', times: 1 });
+    await page.getByTestId('chapter-range').click();
+    await page.getByRole('button', { name: '501~550', exact: true }).click();
+    await expect(error).toBeVisible();
+    // The retry reads the page last shown again.
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await expect(rows.first()).toHaveAttribute('data-position', '0');
+    await expect(page.getByTestId('chapter-range-popup')).toHaveCount(0);
+    await page.getByTestId('chapter-range').click();
+    await page.getByRole('button', { name: '501~550', exact: true }).click();
+    await expect(rows.first()).toHaveAttribute('data-position', '500');
+    await expect(rows.first().locator('.chapter-number')).toHaveText('501');
+  });
+
+  test('a touch pull at the top shows the pull texts, and brings the earlier page in', async ({ page }) => {
+    await openBook(page, LONG_BOOK, { host: { history: [listenOf(120, await chapterIdAt(page, 120))] } });
+    await details(page).tab('章节').click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '100');
+    const box = (await details(page).shown.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y0 = box.y + box.height * 0.6;
+    const pull = page.getByTestId('chapter-pull');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 3 * i }] });
+    }
+    await expect(pull).toHaveText('下拉加载更多章节');
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y0 + 30 + 6 * i }],
+      });
+    }
+    await expect(pull).toHaveText('松开加载更多章节');
+    await page.screenshot({ path: 'test-results/screens/chapter_pull_armed.png' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(rows.first()).toHaveAttribute('data-position', '50');
+    await expect(pull).toHaveText('加载完成');
+    await page.screenshot({ path: 'test-results/screens/chapter_pull_done.png' });
+    await expect(pull).toBeHidden({ timeout: 3000 });
+  });
+});
+
 test.describe('playing from the chapter tab', () => {
   test('a tap on a free chapter plays it, and its row shows the wave and the red title', async ({ page }) => {
     await openBook(page, LONG_BOOK);

@@ -329,3 +329,25 @@ test('a first page answered with a fault shows the network error, and its retry 
   await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
   await expect(header(page)).toHaveCount(0);
 });
+
+test('a first page answered without data shows the network error, and its retry loads', async ({
+  page,
+  request,
+}) => {
+  await openPlayerAt(page, request, 60);
+  let faults = 1;
+  await page.route(/\/v5\/api\/chapter\?/, (route) =>
+    faults-- > 0
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 0, message: 'success', data: null }),
+        })
+      : route.continue(),
+  );
+  await page.getByRole('button', { name: '章节列表' }).click();
+  await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
+  await expect(rows(page).first().locator('.play-list-number')).toHaveText('1');
+});
