@@ -245,6 +245,36 @@ test.describe('logged in', () => {
     await expect(row.getByTestId('chapter-wave')).toBeVisible({ timeout: 10_000 });
   });
 
+  test('a card bought on the narrator page unlocks the chapter tab held beneath it', async ({
+    page,
+    request,
+  }) => {
+    const account = await fundedListener(request, 60);
+    await openHome(page, { prefs: loggedInPrefs(account) });
+    await page.evaluate((id) => {
+      (window as unknown as { __appTest: { openBookDetails(id: number): void } }).__appTest.openBookDetails(
+        id,
+      );
+    }, BOOK);
+    const tabs = page.getByTestId('nested-scroll-view');
+    await tabs.getByRole('tab', { name: '章节', exact: true }).click();
+    const row = page.locator('[data-position="10"]');
+    await expect(row.locator('.chapter-lock')).toHaveCount(1);
+    await tabs.getByRole('tab', { name: '介绍', exact: true }).click();
+    await page.getByTestId('book-info-host').click();
+    const ui = hostUi(page);
+    await ui.banner.getByRole('button', { name: '立即开通' }).click();
+    const sheet = sheetUi(page);
+    await sheet.pay.click();
+    await expect(sheet.sheet).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(ui.view).toHaveCount(0);
+    await tabs.getByRole('tab', { name: '章节', exact: true }).click();
+    await expect(row.locator('.chapter-lock')).toHaveCount(0);
+    await row.click();
+    await expect(row.getByTestId('chapter-wave')).toBeVisible({ timeout: 10_000 });
+  });
+
   test('during a purchase the back key, the barrier and × leave the sheet open; it closes with the outcome', async ({
     page,
     request,
