@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BookChapterListResult } from '../../bean/book_chapter_list_result';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { ShowState } from '../../base/show_state';
-import { BookChapterListModel, listenedLabel, rangeCells, startPage } from './book_chapter_list_model';
+import { BookChapterListModel, rangeCells } from './book_chapter_list_model';
+import { startPage } from './chapter_pager';
 import type { ChapterSource } from './chapter_source';
 
 describe('the start page', () => {
@@ -16,28 +17,6 @@ describe('the start page', () => {
     [-3, 1],
   ])('position %j opens page %i', (position, page) => {
     expect(startPage(position)).toBe(page);
-  });
-});
-
-const entry = (duration: number, total: number) =>
-  ListenHistoryVO.fromJson({ chapterId: 1, bookId: 1, chapterTitle: 't', position: 0, duration, total });
-
-describe('the listened label', () => {
-  it.each([
-    ['30 s of 600 s', entry(30_000, 600_000), 0, '已听 5%'],
-    ['599 s of 600 s with a 10 s outro is capped', entry(599_000, 600_000), 10, '已听 100%'],
-    ['nothing heard', entry(0, 600_000), 0, ''],
-    ['a chapter as long as its skipped outro', entry(5_000, 10_000), 10, ''],
-    ['a chapter shorter than its skipped outro', entry(5_000, 8_000), 10, ''],
-    ['a hair heard rounds up to 1%', entry(1, 600_000), 0, '已听 1%'],
-    ['no history', undefined, 0, ''],
-    ['300 of 600 ms', entry(300, 600), 0, '已听 50%'],
-    ['2 of 900 ms rounds up', entry(2, 900), 0, '已听 1%'],
-    ['past the outro is capped', entry(590_000, 600_000), 20, '已听 100%'],
-    ['a chapter of length 0', entry(0, 0), 0, ''],
-    ['a negative length', entry(10, -5), 0, ''],
-  ])('%s', (_case, history, skip, label) => {
-    expect(listenedLabel(history, skip)).toBe(label);
   });
 });
 

@@ -4,17 +4,6 @@ import { LoadMoreController } from '../../platform/load_more_list';
 import { CHAPTER_PAGE_SIZE, ChapterPager, startPage, type PagerEnds } from './chapter_pager';
 import type { ChapterSource } from './chapter_source';
 
-export { CHAPTER_PAGE_SIZE, startPage } from './chapter_pager';
-
-/** "已听 N%" for a history entry, or none; a chapter no longer than its skipped outro has none. */
-export function listenedLabel(entry: ListenHistoryVO | undefined, skipFooterSeconds: number): string {
-  if (!entry) return '';
-  const divisor = entry.total - skipFooterSeconds * 1000;
-  if (!(divisor > 0)) return '';
-  const percent = Math.min(100, Math.ceil((entry.duration * 100) / divisor));
-  return percent < 1 ? '' : `已听 ${percent}%`;
-}
-
 /** The range popup's cells: one per page of 50, as "first~last" of a full page. */
 export function rangeCells(totalCount: number): string[] {
   const pages = Math.ceil(Math.max(0, totalCount) / CHAPTER_PAGE_SIZE);

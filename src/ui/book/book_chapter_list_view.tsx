@@ -26,13 +26,9 @@ import { NumUtil } from '../../util/num_util';
 import { showAppToast } from '../../util/toast_util';
 import { MusicWave } from '../../widgets/music_wave';
 import { useNestedScrollPage } from '../../widgets/nested_scroll/nested_scroll_view';
-import {
-  BookChapterListModel,
-  CHAPTER_PAGE_SIZE,
-  listenedLabel,
-  rangeCells,
-} from './book_chapter_list_model';
-import { chapterMark, chapterNumber, type ChapterMark } from './chapter_mark';
+import { BookChapterListModel, rangeCells } from './book_chapter_list_model';
+import { chapterMark, chapterNumber, listenedLabel, type ChapterMark } from './chapter_mark';
+import { CHAPTER_PAGE_SIZE } from './chapter_pager';
 import { chapterSource } from './chapter_source';
 
 /** Every row is 80 px plus its 0.5-px divider. */
