@@ -369,8 +369,10 @@ test.describe('the chapter tab under odd answers and pulls', () => {
     }
     await expect(pull).toHaveText('松开加载更多章节');
     await page.screenshot({ path: 'test-results/screens/chapter_pull_armed.png' });
+    await fault(page, { endpoint: 'chapter', delay: 1500, times: 1 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
+    await expect(pull).toHaveText('加载更多章节中...');
     await expect(rows.first()).toHaveAttribute('data-position', '50');
     await expect(pull).toHaveText('加载完成');
     await page.screenshot({ path: 'test-results/screens/chapter_pull_done.png' });

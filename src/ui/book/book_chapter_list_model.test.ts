@@ -133,6 +133,7 @@ describe('the chapter pages', () => {
     asked[0].ok();
     model.load(3, false);
     expect(model.loadPrevious()).toBe(true);
+    expect(model.pullDown).toBe('loading');
     model.loadMore.begin();
     model.loadNext();
     expect(asked.map((a) => a.page)).toEqual([1, 3]);

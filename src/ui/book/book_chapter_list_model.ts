@@ -24,6 +24,10 @@ class ChapterTabEnds implements PagerEnds {
 
   opened(): void {}
 
+  previousBegun(): void {
+    this.pullDown = 'loading';
+  }
+
   previousDone(outcome: 'success' | 'failed'): void {
     this.pullDown = outcome;
   }

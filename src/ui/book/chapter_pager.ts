@@ -27,6 +27,8 @@ export interface PagerEnds {
   reset(): void;
   /** A start page has landed and no pull-up waits for it. */
   opened(hasNext: boolean): void;
+  /** The pull-down's page has been asked for (or waits for a fresh page). */
+  previousBegun(): void;
   previousDone(outcome: 'success' | 'failed'): void;
   nextDone(outcome: 'success' | 'noMore' | 'failed'): void;
 }
@@ -101,11 +103,13 @@ export class ChapterPager extends ChangeNotifier {
     if (!this.run.isRunning) return false;
     if (this.fresh) {
       this.held.previous = true;
-      return true;
+    } else {
+      if (!this.hasPrevious || this.firstPage <= 1 || this.out.previous) return false;
+      if (this.onePullAtATime && this.out.next) return false;
+      this.send('previous', this.firstPage - 1);
     }
-    if (!this.hasPrevious || this.firstPage <= 1 || this.out.previous) return false;
-    if (this.onePullAtATime && this.out.next) return false;
-    this.send('previous', this.firstPage - 1);
+    this.ends.previousBegun();
+    this.notifyListeners();
     return true;
   }
 

@@ -24,6 +24,8 @@ function refresherEnds(controller: RefreshController): PagerEnds {
       if (controller.footerStatus === 'loading') controller.loadComplete();
     },
     opened: (hasNext) => (hasNext ? controller.loadComplete() : controller.loadNoData()),
+    // The header is refreshing already: the refresher asked for the page.
+    previousBegun: () => undefined,
     previousDone: (outcome) =>
       outcome === 'success' ? controller.refreshCompleted() : controller.refreshFailed(),
     nextDone: (outcome) =>
