@@ -217,6 +217,25 @@ describe('the picker selection', () => {
       50,
     ]);
   });
+  it('shows the error view for a page answered without data, on the first load and after a jump', () => {
+    let empty = true;
+    const source: PickerSource = {
+      page: (page, _token, _onError, onSuccess) => onSuccess(empty ? null : pageOf(page)),
+      downloaded: () => Promise.resolve(null),
+      permission: () => Promise.resolve(0),
+      batchDownload: () => undefined,
+      toast: () => undefined,
+    };
+    const model = new BatchChapterDownloadModel(source, []);
+    model.start();
+    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
+    empty = false;
+    model.retry();
+    expect(model.showState).toBe(ShowState.ShowSuccess);
+    empty = true;
+    model.jumpTo(2);
+    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
+  });
 });
 
 describe('the queue button', () => {
