@@ -24,10 +24,7 @@ const keptColours: Record<string, string> = {
 };
 
 /** Nested controls still to go, each with the change that removes it. */
-const knownNested: Record<string, string> = {
-  '.chapter-row':
-    'the book’s chapter row holds its lock button; goes when the lock becomes the row’s sibling',
-};
+const knownNested: Record<string, string> = {};
 
 export interface AxeFinding {
   rule: string;
