@@ -312,42 +312,35 @@ test('with no connection the sheet shows the network error, and its retry loads'
   await expect.poll(() => positions(page)).toEqual([50, 99, 50]);
 });
 
-test('a first page answered with a fault shows the network error, and its retry loads', async ({
-  page,
-  request,
-}) => {
-  await openPlayerAt(page, request, 60);
-  // The host reads chapters too; only the sheet's first ask fails.
-  let faults = 1;
-  await page.route(/\/v5\/api\/chapter\?/, (route) =>
-    faults-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
-  );
-  await page.getByRole('button', { name: '章节列表' }).click();
-  await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
-  await sheet(page).getByRole('button', { name: '重新加载' }).click();
-  // Until a first page has arrived the start page is page 1, and the later pages load from there.
-  await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
-  await expect(header(page)).toHaveCount(0);
-});
+const FIRST_PAGE_FAULTS = [
+  ['with a fault', { status: 500, body: 'down' }],
+  [
+    'without data',
+    {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 0, message: 'success', data: null }),
+    },
+  ],
+] as const;
 
-test('a first page answered without data shows the network error, and its retry loads', async ({
-  page,
-  request,
-}) => {
-  await openPlayerAt(page, request, 60);
-  let faults = 1;
-  await page.route(/\/v5\/api\/chapter\?/, (route) =>
-    faults-- > 0
-      ? route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({ status: 0, message: 'success', data: null }),
-        })
-      : route.continue(),
-  );
-  await page.getByRole('button', { name: '章节列表' }).click();
-  await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
-  await sheet(page).getByRole('button', { name: '重新加载' }).click();
-  await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
-  await expect(rows(page).first().locator('.play-list-number')).toHaveText('1');
-});
+for (const [name, answer] of FIRST_PAGE_FAULTS) {
+  test(`a first page answered ${name} shows the network error, and its retry loads`, async ({
+    page,
+    request,
+  }) => {
+    await openPlayerAt(page, request, 60);
+    // The host reads chapters too; only the sheet's first ask fails.
+    let faults = 1;
+    await page.route(/\/v5\/api\/chapter\?/, (route) =>
+      faults-- > 0 ? route.fulfill(answer) : route.continue(),
+    );
+    await page.getByRole('button', { name: '章节列表' }).click();
+    await expect(sheet(page).getByTestId('base-network-error')).toBeVisible();
+    await sheet(page).getByRole('button', { name: '重新加载' }).click();
+    // Until a first page has arrived the start page is page 1, and the later pages load from there.
+    await expect.poll(() => positions(page)).toEqual([0, 49, 50]);
+    await expect(header(page)).toHaveCount(0);
+    await expect(rows(page).first().locator('.play-list-number')).toHaveText('1');
+  });
+}

@@ -197,45 +197,39 @@ describe('the picker selection', () => {
     ]);
   });
 
-  it('shows the error view when a page fails, and the retry loads it', () => {
-    let fail = true;
-    const source: PickerSource = {
-      page: (page, _token, onError, onSuccess) => (fail ? onError(-1, '服务异常') : onSuccess(pageOf(page))),
-      downloaded: () => Promise.resolve(null),
-      permission: () => Promise.resolve(0),
-      batchDownload: () => undefined,
-      toast: () => undefined,
-    };
-    const model = new BatchChapterDownloadModel(source, []);
-    model.start();
-    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
-    fail = false;
-    model.retry();
-    expect([model.showState, model.totalCount, model.chapters?.length]).toEqual([
-      ShowState.ShowSuccess,
-      120,
-      50,
-    ]);
-  });
-  it('shows the error view for a page answered without data, on the first load and after a jump', () => {
-    let empty = true;
-    const source: PickerSource = {
-      page: (page, _token, _onError, onSuccess) => onSuccess(empty ? null : pageOf(page)),
-      downloaded: () => Promise.resolve(null),
-      permission: () => Promise.resolve(0),
-      batchDownload: () => undefined,
-      toast: () => undefined,
-    };
-    const model = new BatchChapterDownloadModel(source, []);
-    model.start();
-    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
-    empty = false;
-    model.retry();
-    expect(model.showState).toBe(ShowState.ShowSuccess);
-    empty = true;
-    model.jumpTo(2);
-    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
-  });
+  it.each([
+    ['fails', (onError: () => void) => onError()],
+    [
+      'is answered without data',
+      (_onError: () => void, onSuccess: (answer: null) => void) => onSuccess(null),
+    ],
+  ])(
+    'shows the error view when a page %s, on the first load and after a jump; the retry loads it',
+    (_, answerBadly) => {
+      let bad = true;
+      const source: PickerSource = {
+        page: (page, _token, onError, onSuccess) =>
+          bad ? answerBadly(() => onError(-1, '服务异常'), onSuccess) : onSuccess(pageOf(page)),
+        downloaded: () => Promise.resolve(null),
+        permission: () => Promise.resolve(0),
+        batchDownload: () => undefined,
+        toast: () => undefined,
+      };
+      const model = new BatchChapterDownloadModel(source, []);
+      model.start();
+      expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
+      bad = false;
+      model.retry();
+      expect([model.showState, model.totalCount, model.chapters?.length]).toEqual([
+        ShowState.ShowSuccess,
+        120,
+        50,
+      ]);
+      bad = true;
+      model.jumpTo(2);
+      expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
+    },
+  );
 });
 
 describe('the queue button', () => {
