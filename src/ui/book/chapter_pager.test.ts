@@ -107,9 +107,11 @@ describe.each(lists)('%s', (_, create) => {
     model.loadNext();
     asked[1].ok();
     purchase(2, 60);
+    // One page at a time, so a long list held does not send them all at once.
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    asked[2].ok();
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
     asked[3].ok();
-    asked[2].ok();
     expect([model.chapters.length, model.firstPage, model.lastPage]).toEqual([100, 1, 2]);
     expect(locked(model)).not.toContain(2);
     expect(locked(model)).not.toContain(60);

@@ -55,6 +55,7 @@ export class ChapterPager extends ChangeNotifier {
   private fresh = false;
   private readonly out = { previous: false, next: false };
   private readonly held = { previous: false, next: false };
+  private sweeps = 0;
 
   constructor(
     private readonly page: ChapterPage,
@@ -149,24 +150,33 @@ export class ChapterPager extends ChangeNotifier {
     }
   }
 
-  /** Reads every held page again (a purchase elsewhere changed the locks); the place is kept. */
+  /** Reads every held page again, one at a time (a purchase elsewhere changed the locks); the place is kept. */
   readHeldAgain(): void {
     if (!this.run.isRunning || this.fresh || this.showState !== ShowState.ShowSuccess) return;
     const live = this.run.live();
-    for (let page = this.firstPage; page <= this.lastPage; page++) {
+    // A later purchase starts the sweep over; this one stops where it is.
+    const sweep = ++this.sweeps;
+    const read = (page: number) => {
+      if (page > this.lastPage) return;
       this.page(
         page,
         this.run.cancelToken,
         () => undefined,
         (answer) => {
-          if (!live() || !answer?.list) return;
-          const fresh = new Map(answer.list.map((row) => [row.chapterId, row]));
-          if (!this.chapters.some((row) => fresh.has(row.chapterId))) return;
-          this.chapters = this.chapters.map((row) => fresh.get(row.chapterId) ?? row);
-          this.notifyListeners();
+          if (!live() || sweep !== this.sweeps) return;
+          if (answer?.list) this.replaceRows(answer.list);
+          read(page + 1);
         },
       );
-    }
+    };
+    read(this.firstPage);
+  }
+
+  private replaceRows(rows: readonly BookChapterListVO[]): void {
+    const fresh = new Map(rows.map((row) => [row.chapterId, row]));
+    if (!this.chapters.some((row) => fresh.has(row.chapterId))) return;
+    this.chapters = this.chapters.map((row) => fresh.get(row.chapterId) ?? row);
+    this.notifyListeners();
   }
 
   private opened(answer: BookChapterListResult | null): void {
