@@ -11,11 +11,17 @@ import { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { HotSearchListVO } from '../bean/vo/hot_search_list_v_o';
 import { ChannelName } from '../channel/wire_names';
 import { fakeHostChannel } from '../test_kit/fake_host_channel';
-import { recordFixture } from '../test_kit/record_fixture';
+import { recordFixture, recordJson } from '../test_kit/record_fixture';
 import { CategoryListRequest } from '../ui/category/category_page_view';
 import { HomeMainPageRequest } from '../ui/home/home_main_page_view';
 import { HomeTabListRequest } from '../ui/home/home_page_view';
 import { SearchBookModel } from '../ui/home/search_book_model';
+import { BookChapterListResult } from '../bean/book_chapter_list_result';
+import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
+import { BookChapterListModel } from '../ui/book/book_chapter_list_model';
+import type { ChapterSource } from '../ui/book/chapter_source';
+import { BatchChapterDownloadModel } from '../ui/download/batch_chapter_download_model';
+import { PlayListModel } from '../ui/player/dialog/play_list_model';
 import { PlayerModel } from '../ui/player/player_model';
 import { CataloguePaging } from './paging/load_more_paging';
 import type { PageAnswer } from './paging/page_answer';
@@ -47,6 +53,20 @@ function heldService() {
 type Service = ReturnType<typeof heldService>;
 
 const book = recordFixture(HomeBookListVO, { bookId: 7, bookTitle: '夜航' });
+
+/** A book of one page of three chapters, its pages held by the service. */
+function chapterSource(s: Service): ChapterSource {
+  const list = [0, 1, 2].map((position) =>
+    recordJson(BookChapterListVO, { chapterId: position + 1, position }),
+  );
+  const answer = BookChapterListResult.fromJson({ pageNo: 1, pageSize: 50, count: 3, list });
+  return {
+    page: (_page, token, onError, onSuccess) => s.ask(answer)(token, onError, onSuccess),
+    history: () => Promise.resolve(null),
+    skipFooter: () => Promise.resolve(null),
+    purchased: () => () => undefined,
+  };
+}
 const loadedState = (model: { showState: ShowState }) => model.showState === ShowState.ShowSuccess;
 
 interface Row {
@@ -104,6 +124,37 @@ const rows: Row[] = [
         toast: () => undefined,
       }),
     loaded: (m) => (m as SearchBookModel).hotWords?.length === 1,
+  },
+  {
+    name: 'the chapter tab',
+    create: (s) => new BookChapterListModel(chapterSource(s)),
+    loaded: (m) => (m as BookChapterListModel).chapters.length === 3,
+  },
+  {
+    name: 'the play list',
+    create: (s) =>
+      new PlayListModel({
+        ...chapterSource(s),
+        connected: () => Promise.resolve(true),
+        heldPosition: () => null,
+        lastHeardPosition: () => Promise.resolve(null),
+      }),
+    loaded: (m) => (m as PlayListModel).chapters.length === 3,
+  },
+  {
+    name: 'the download picker',
+    create: (s) =>
+      new BatchChapterDownloadModel(
+        {
+          page: chapterSource(s).page,
+          downloaded: () => Promise.resolve(null),
+          permission: () => Promise.resolve(0),
+          batchDownload: () => undefined,
+          toast: () => undefined,
+        },
+        [],
+      ),
+    loaded: (m) => (m as BatchChapterDownloadModel).chapters?.length === 3,
   },
   {
     name: 'the player',

@@ -119,16 +119,4 @@ describe.each(lists)('%s', (_, create) => {
     model.dispose();
     expect(heard).toHaveLength(0);
   });
-
-  it('loads again after a dispose and a start (a remount)', async () => {
-    const { source, asked } = scripted();
-    const model = create(source);
-    model.start();
-    model.dispose();
-    model.start();
-    await flush();
-    expect(asked.map((a) => a.page)).toEqual([1]);
-    asked[0].ok();
-    expect(model.showState).toBe(ShowState.ShowSuccess);
-  });
 });
