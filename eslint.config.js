@@ -27,6 +27,23 @@ const toolkitOnly = {
   group: ['../*', '!../platform', '!../platform/**'],
   message: 'The toolkit layer knows nothing of the app.',
 };
+// The floors inside src/: the lower ones never reach up to the screens or the shell that composes them.
+const noScreens = {
+  regex: '^(\\.\\./)+(ui(/|$)|(main|my_app|my_home_page|android_welcome_view|screens|app_test_hooks)$)',
+  message: 'A lower floor never imports a screen (ui/) or the shell.',
+};
+// The bridges and the endpoints sit below the screen kit in base/.
+const noBase = {
+  regex: '^(\\.\\./)+base(/|$)',
+  message: 'channel/ and api/ never import base/; the shell hands them what they need.',
+};
+// Raw channels stay in their bridges: screens call a named bridge method.
+const rawChannels = {
+  selector:
+    'MemberExpression[property.name=/^(baseMessageChannel|loginMessageChannel|musicCallbackChannel|downloadCallbackChannel|adCallbackChannel)$/]',
+  message: 'Call a method of the bridge in src/channel/, not its raw channel.',
+};
+const lottieImport = { selector: 'ImportExpression[source.value=/^lottie-web/]', message: lottie.message };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -55,15 +72,37 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       ...restrict(...appOnly.patterns, messengers, lottie),
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ImportExpression[source.value=/^lottie-web/]', message: lottie.message },
-      ],
+      'no-restricted-syntax': ['error', lottieImport, rawChannels],
+      'no-console': 'error',
     },
   },
   {
     files: ['src/channel/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_kit/**/*.{ts,tsx}'],
     rules: restrict(...appOnly.patterns, lottie),
+  },
+  {
+    files: ['src/channel/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', lottieImport] },
+  },
+  {
+    files: ['src/{base,provider,widgets}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(...appOnly.patterns, messengers, lottie, noScreens),
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(...appOnly.patterns, messengers, lottie, noScreens, noBase),
+  },
+  {
+    files: ['src/channel/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/channel/wire_names.ts'],
+    rules: restrict(...appOnly.patterns, lottie, noScreens, noBase),
+  },
+  {
+    // The debug sink writes the console; tests read it.
+    files: ['src/platform/debug.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
+import { BaseLoadingDialog } from './base/base_loading_dialog';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { openScreen, preloadScreen, screenRegistry } from './base/screen_registry';
 import { getUserData } from './base/shared_actions';
@@ -73,9 +74,13 @@ function HomeShell() {
     if (setUp.current) return;
     setUp.current = true;
     installLoginSession(context);
-    MusicMessageChannel.registerMusicListener(context);
+    const closeBusy = () => BaseLoadingDialog.dismissLoadingDialog(context);
+    MusicMessageChannel.registerMusicListener(context, {
+      closeBusy,
+      readUserAgain: () => getUserData(context),
+    });
     DownloadMessageChannel.registerDownloadListener(context);
-    AdMessageChannel.registerAdListener(context);
+    AdMessageChannel.registerAdListener(closeBusy);
     PayMessageChannel.registerPayListener(context);
     initPlayData(context).catch((error: unknown) => debugLog('getLastListenHistory failed', error));
     getUserData(context);

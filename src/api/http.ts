@@ -20,7 +20,7 @@ import { CategoryListVO } from '../bean/vo/category_list_v_o';
 import { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import { HomeTabVO } from '../bean/vo/home_tab_v_o';
 import { HotSearchListVO } from '../bean/vo/hot_search_list_v_o';
-import { BaseResult } from '../base/base_result';
+import { BaseResult } from './base_result';
 import {
   checkAnswer,
   jsonConvert,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { errorLog } from '../platform/debug';
 import { buildEmptyDataView, buildLoading, buildNetworkError } from './base_views';
 import { screenRegistry } from './screen_registry';
 import { ShowState } from './show_state';
@@ -58,7 +59,7 @@ function FloatingPlayer() {
   const Player = screenRegistry.playerBottomControl.component;
   if (!Player) {
     // Loud, but not a throw: a throw here would blank every screen that shows the player.
-    if (!emptyPlayerReported) console.error('screen slot playerBottomControl is empty: no mini player');
+    if (!emptyPlayerReported) errorLog('screen slot playerBottomControl is empty: no mini player');
     emptyPlayerReported = true;
     return null;
   }

@@ -4,6 +4,7 @@ import type { CardListVO } from '../bean/vo/card_list_v_o';
 import type { HomeBookListVO } from '../bean/vo/home_book_list_v_o';
 import type { HomeSpecialVO } from '../bean/vo/home_special_v_o';
 import type { AlertDialogProps } from '../platform/alert_dialog';
+import { errorLog } from '../platform/debug';
 import type { NavigatorController, RouteHandle, RouteOptions } from '../platform/navigator';
 import { useRoute } from '../platform/navigator';
 
@@ -173,7 +174,7 @@ export function slotComponent<P extends object, R>(target: ScreenSlot<P, R>): Sc
   if (target.component) return target.component;
   const message = `screen slot ${target.name} is empty: no screen registered for it`;
   if (import.meta.env.DEV || __TEST_HOOKS__) throw new Error(message);
-  console.error(message);
+  errorLog(message);
   return null;
 }
 

@@ -1,5 +1,3 @@
-import { BaseLoadingDialog } from '../base/base_loading_dialog';
-import type { ScreenContext } from '../base/screen_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { AdMethod, ChannelName } from './wire_names';
@@ -26,14 +24,14 @@ export class AdMessageChannel {
   }
 
   /**
-   * Installs the handler of the ad events; it keeps context for the whole run. The video being on screen,
-   * or failing, closes the busy indicator that the sign-in opened before asking for it.
+   * Installs the handler of the ad events for the whole run. The video being on screen, or failing, closes
+   * the busy indicator that the sign-in opened before asking for it.
    */
-  static registerAdListener(context: ScreenContext): void {
+  static registerAdListener(closeBusy: () => void): void {
     AdMessageChannel.adCallbackChannel.setMethodCallHandler(({ method }) => {
       debugLog('广告回调 ： ' + method);
       if (method === AdMethod.notifyRewardAdShow || method === AdMethod.notifyVideoError) {
-        BaseLoadingDialog.dismissLoadingDialog(context);
+        closeBusy();
       }
       return null;
     });

@@ -41,7 +41,7 @@ describe('the home handlers', () => {
     context = homeContext();
     DownloadMessageChannel.registerDownloadListener(context);
     PayMessageChannel.registerPayListener(context);
-    AdMessageChannel.registerAdListener(context);
+    AdMessageChannel.registerAdListener(() => BaseLoadingDialog.dismissLoadingDialog(context));
   });
 
   const report = (args: Record<string, unknown>) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseLoadingDialog } from '../base/base_loading_dialog';
 import type { ScreenContext } from '../base/screen_context';
+import { getUserData } from '../base/shared_actions';
 import { hostMessenger } from '../platform/messenger';
 import { MethodChannel } from '../platform/method_channel';
 import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provider';
@@ -32,6 +33,12 @@ const eventArgs = (chapterId = 21, bookId = 7) => ({
 const homeContext = () =>
   fakeScreenContext([new PlayStatusProvider(), new PlayTimerProvider(), new PlayHistoryUpdateProvider()]);
 
+/** The shell's actions, as the home shell hands them in. */
+const shellOf = (context: ScreenContext) => ({
+  closeBusy: () => BaseLoadingDialog.dismissLoadingDialog(context),
+  readUserAgain: () => getUserData(context),
+});
+
 const fromHost = (method: string, args: unknown = null) =>
   new MethodChannel(ChannelName.musicCallback, hostMessenger).invokeMethod(method, args);
 
@@ -54,7 +61,7 @@ describe('the playback event handler', () => {
   let context: ScreenContext;
   beforeEach(async () => {
     context = homeContext();
-    MusicMessageChannel.registerMusicListener(context);
+    MusicMessageChannel.registerMusicListener(context, shellOf(context));
     // Before each event: chapter 11 of book 3 plays, a by-chapters timer of 3, the busy indicator up.
     await fromHost('notifyPlay', { ...eventArgs(11, 3), bookTitle: '旧书' });
     context.read(PlayTimerProvider).startChapterTimer(3);
@@ -119,7 +126,7 @@ describe('the playback event handler', () => {
 
   it('registering again replaces the handler', async () => {
     const other = homeContext();
-    MusicMessageChannel.registerMusicListener(other);
+    MusicMessageChannel.registerMusicListener(other, shellOf(other));
     await fromHost('notifyPause', eventArgs());
     expect(other.read(PlayStatusProvider).playerState).toBe(PlayerState.Pause);
     expect(context.read(PlayStatusProvider).playerState).toBe(PlayerState.Play);

@@ -1,7 +1,5 @@
-import { BaseLoadingDialog } from '../base/base_loading_dialog';
-import type { ScreenContext } from '../base/screen_context';
-import { getUserData } from '../base/shared_actions';
 import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
+import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provider';
@@ -72,12 +70,20 @@ function chapterArgs(args: unknown): ChapterEventArgs | null {
   return chapter ? { chapter, bookTitle, bookImage } : null;
 }
 
-/** Turns one decoded event into its notifier changes and busy-indicator closing, in their order. */
-export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void {
+/** What the events ask of the floors above the channels; the shell hands it in. */
+export interface MusicShellActions {
+  /** Closes the busy indicator that a chapter start opened. */
+  closeBusy(): void;
+  /** Reads the user from the service again, with the app's own login. */
+  readUserAgain(): void;
+}
+
+/** Turns one decoded event into its notifier changes and the shell's actions, in their order. */
+export function applyMusicEvent(context: BuildContext, event: MusicEvent, shell: MusicShellActions): void {
   switch (event.kind) {
     case 'chapter': {
       // The lock closes the indicator before its chapter is read, so a bad record cannot leave it up.
-      if (event.method === MusicMethod.notifyBookChapterLock) BaseLoadingDialog.dismissLoadingDialog(context);
+      if (event.method === MusicMethod.notifyBookChapterLock) shell.closeBusy();
       if (!event.args) {
         debugLog(`${event.method}: the chapter cannot be read; nothing changes`);
         return;
@@ -107,10 +113,10 @@ export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void
     case 'stop':
       context.read(PlayStatusProvider).notifyStop();
       context.read(PlayTimerProvider).stopTimer();
-      BaseLoadingDialog.dismissLoadingDialog(context);
+      shell.closeBusy();
       return;
     case 'closeBusy':
-      BaseLoadingDialog.dismissLoadingDialog(context);
+      shell.closeBusy();
       return;
     case 'history':
       if (event.bookId !== null) context.read(PlayHistoryUpdateProvider).updatePlayHistoryList(event.bookId);
@@ -121,7 +127,7 @@ export function applyMusicEvent(context: ScreenContext, event: MusicEvent): void
     case 'loginRefused':
       // The host's word alone ends nothing: the app asks with its own login, and a refusal there ends the
       // session as any of its requests would (once, with the service's message).
-      getUserData(context);
+      shell.readUserAgain();
       return;
     case 'ignored':
       return;
@@ -136,11 +142,11 @@ export class MusicMessageChannel {
   }
 
   /** Installs the handler of "com.qorv.music.callback"; it keeps context for the whole run. */
-  static registerMusicListener(context: ScreenContext): void {
+  static registerMusicListener(context: BuildContext, shell: MusicShellActions): void {
     MusicMessageChannel.musicCallbackChannel.setMethodCallHandler(({ method, arguments: args }) => {
       debugLog('MusicMessageChannel', method);
       try {
-        applyMusicEvent(context, decodeMusicEvent(method, args));
+        applyMusicEvent(context, decodeMusicEvent(method, args), shell);
       } catch (error) {
         // The host only ever hears "done": a failure here is the app's own.
         debugLog(`${method} failed`, error);

@@ -21,10 +21,22 @@ export class PayMessageChannel {
 
   /** The home shell's handler; it keeps context for the whole run, until the recharge screen replaces it. */
   static registerPayListener(context: BuildContext): void {
+    PayMessageChannel.setPayHandler((method) => {
+      if (PAY_EVENTS.has(method)) context.read(PayProvider).notifyPayListSuccess();
+    });
+  }
+
+  /** Replaces the handler of the host's pay events; the host only ever hears "done". */
+  static setPayHandler(onEvent: (method: string) => void): void {
     PayMessageChannel.baseMessageChannel.setMethodCallHandler(({ method }) => {
       debugLog('Pay收到消息 ： ' + method);
-      if (PAY_EVENTS.has(method)) context.read(PayProvider).notifyPayListSuccess();
+      onEvent(method);
       return null;
     });
+  }
+
+  /** Hands a provider's order to the host's pay app; it rejects when the host refuses the call. */
+  static pay(method: PayMethod, data: string): Promise<unknown> {
+    return PayMessageChannel.baseMessageChannel.invokeMethod(method, { data });
   }
 }

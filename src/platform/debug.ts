@@ -3,6 +3,11 @@ export function debugLog(...parts: unknown[]): void {
   if (import.meta.env.DEV || __TEST_HOOKS__) console.debug(...parts);
 }
 
+/** A fault the app lives through but must not hide: logged in every build, production included. */
+export function errorLog(...parts: unknown[]): void {
+  console.error(...parts);
+}
+
 /** A value's JSON text for a debug line; never throws, whatever the value holds. */
 export function debugText(value: unknown): string {
   try {

@@ -101,7 +101,7 @@ export function AndroidBuyTokzView() {
       BaseLoadingDialog.dismissLoadingDialog(context);
     };
     const handOver = (method: PayMethod, data: string) => {
-      PayMessageChannel.baseMessageChannel.invokeMethod(method, { data }).catch((error: unknown) => {
+      PayMessageChannel.pay(method, data).catch((error: unknown) => {
         // The host never took the order, so no pay event will come for it.
         debugLog('pay call refused', error);
         abandonPayment(current);

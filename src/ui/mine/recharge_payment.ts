@@ -4,7 +4,6 @@ import type { ScreenContext } from '../../base/screen_context';
 import { PayMessageChannel } from '../../channel/pay_message_channel';
 import { PayMethod } from '../../channel/wire_names';
 import { UserManager } from '../../manager/user_manager';
-import { debugLog } from '../../platform/debug';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { showAppToast } from '../../util/toast_util';
 
@@ -54,10 +53,9 @@ export function abandonPayment(visit: RechargeVisit): void {
  * coins are credited by the service on the provider's confirmation; the app only reads the balance back.
  */
 export function installRechargePayHandler(): void {
-  PayMessageChannel.baseMessageChannel.setMethodCallHandler(({ method }) => {
-    debugLog('Pay收到消息 ： ' + method);
+  PayMessageChannel.setPayHandler((method) => {
     const visit = pending;
-    if (!visit) return null;
+    if (!visit) return;
     switch (method) {
       case PayMethod.paySuccess:
         pending = null;
@@ -78,7 +76,6 @@ export function installRechargePayHandler(): void {
       default:
         break;
     }
-    return null;
   });
 }
 

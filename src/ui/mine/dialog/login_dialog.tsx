@@ -6,7 +6,6 @@ import { useScreenContext } from '../../../base/screen_context';
 import { openScreen, screenRegistry, showAlertDialog, useScreenRoute } from '../../../base/screen_registry';
 import { AppMessageChannel } from '../../../channel/app_message_channel';
 import { LoginMessageChannel } from '../../../channel/login_message_channel';
-import { LoginMethod } from '../../../channel/wire_names';
 import { debugLog } from '../../../platform/debug';
 import { UserManager } from '../../../manager/user_manager';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
@@ -42,8 +41,7 @@ export function LoginDialog() {
 
   useEffect(() => {
     let live = true;
-    LoginMessageChannel.loginMessageChannel
-      .invokeMethod<unknown>(LoginMethod.installState)
+    LoginMessageChannel.installState()
       .then((reply) => live && setInstall(readInstallState(reply)))
       .catch((error: unknown) => debugLog('installState failed', error));
     return () => {
