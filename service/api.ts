@@ -1,26 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiFailure, fail, STATUS_NOT_LOGGED_IN } from './api_failure';
 import { userOfAuthorization } from './auth';
 import type { Db } from './database';
 import type { MediaSigner } from './media';
 import type { SmsCodes } from './sms_codes';
 import { testClientOf, type FaultTable } from './test_control';
 
-/** A failure answer: HTTP 200 with the envelope's status ≠ 0 and the message the app may show. */
-export class ApiFailure extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const STATUS_FAILED = 1;
-export const STATUS_NOT_LOGGED_IN = 401;
-
-export function fail(message: string, status = STATUS_FAILED): ApiFailure {
-  return new ApiFailure(status, message);
-}
+export { ApiFailure, fail, STATUS_FAILED, STATUS_NOT_LOGGED_IN } from './api_failure';
 
 export interface ApiContext {
   db: Db;

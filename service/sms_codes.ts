@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { fail } from './api';
+import { fail } from './api_failure';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_COOL_DOWN_MS = 60 * 1000;
