@@ -1,10 +1,5 @@
 import type { CSSProperties } from 'react';
 
-export const AppColors = {
-  primary: '#1D98FB',
-  background: '#F6F6F6',
-} as const;
-
 /** The text roles of the app's type scale; screens refer to them by role. */
 export const textStyles = {
   headlineLarge: { color: '#000', fontSize: 24, fontWeight: 500 },

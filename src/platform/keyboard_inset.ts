@@ -1,6 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from './change_notifier';
-
 export interface ViewportSize {
   /** The layout viewport's height, which the keyboard leaves alone. */
   layoutHeight: number;
@@ -17,17 +14,13 @@ export function keyboardInset({ layoutHeight, visualHeight, scale }: ViewportSiz
   return covered > 4 ? Math.round(covered) : 0;
 }
 
-class KeyboardInsetStore extends ChangeNotifier {
-  value = 0;
-}
-
-const store = new KeyboardInsetStore();
+let shown = 0;
 let watchers = 0;
 let stopWatching: (() => void) | null = null;
 
 /**
  * Follows the keyboard through the visual viewport and publishes its height as `--keyboard-inset` on the
- * document root. Views keep their fields above it with the `keyboard-avoiding` class (or the hook); a view
+ * document root. Views keep their fields above it with the `keyboard-avoiding` class; a view
  * that must not move sets the variable to 0 for its subtree. Returns the function that stops it.
  */
 export function watchKeyboardInset(): () => void {
@@ -49,10 +42,9 @@ function startWatching(): () => void {
       visualHeight: viewport.height,
       scale: viewport.scale,
     });
-    if (inset === store.value) return;
-    store.value = inset;
+    if (inset === shown) return;
+    shown = inset;
     document.documentElement.style.setProperty('--keyboard-inset', `${inset}px`);
-    store.notifyListeners();
   };
   viewport.addEventListener('resize', update);
   window.addEventListener('resize', update);
@@ -61,14 +53,4 @@ function startWatching(): () => void {
     viewport.removeEventListener('resize', update);
     window.removeEventListener('resize', update);
   };
-}
-
-const subscribe = (listener: () => void) => {
-  store.addListener(listener);
-  return () => store.removeListener(listener);
-};
-
-/** The keyboard's height over the layout, for views that must place something by number. */
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, () => store.value);
 }

@@ -13,9 +13,6 @@ import { LoadMoreList, type LoadMoreController } from '../../platform/load_more_
 import { useRoute } from '../../platform/navigator';
 import './catalogue_book_list.css';
 
-/** The pages of every catalogue book list. */
-export const BOOK_PAGE_SIZE = 20;
-
 /** What a load-more footer reads of: 章节 on most book lists, 书籍 on the activity's "more" list. */
 export type FooterNoun = '章节' | '书籍';
 

@@ -15,11 +15,6 @@ export class PlayerBottomControlBuilder {
       (state === PlayerState.Play || state === PlayerState.Pause || state === PlayerState.Buffering)
     );
   }
-
-  /** The frame's floating slot: the mini player, or nothing. */
-  static build() {
-    return <PlayerBottomControlSlot />;
-  }
 }
 
 /** What the frame's floating slot renders. */

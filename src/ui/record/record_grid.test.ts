@@ -5,7 +5,6 @@ import { recordFixture, recordJson } from '../../test_kit/record_fixture';
 import {
   adBoxOf,
   decodeHistory,
-  deleteText,
   gridBoxHeight,
   itemWidthOf,
   keepHeld,
@@ -45,20 +44,20 @@ describe('the history grid', () => {
 });
 
 describe('the selection', () => {
-  it('keeps tick order, a second tick removes, and the ids go out joined with "-"', () => {
+  it('keeps tick order, and a second tick removes', () => {
     let selected: ReadonlyMap<number, HomeBookListVO> = new Map();
     for (const id of [12, 7, 30]) selected = toggleSelection(selected, book(id));
-    expect(deleteText(selected)).toBe('12-7-30');
+    expect([...selected.keys()]).toEqual([12, 7, 30]);
     selected = toggleSelection(selected, book(7));
-    expect(deleteText(selected)).toBe('12-30');
+    expect([...selected.keys()]).toEqual([12, 30]);
     selected = toggleSelection(selected, book(7));
-    expect(deleteText(selected)).toBe('12-30-7');
+    expect([...selected.keys()]).toEqual([12, 30, 7]);
   });
 
   it('drops the ids a reload no longer holds, and keeps the same map when all are there', () => {
     const selected = new Map([12, 7, 30].map((id) => [id, book(id)]));
     expect(keepHeld(selected, [book(30), book(12), book(7)])).toBe(selected);
-    expect(deleteText(keepHeld(selected, [book(30), book(1)]))).toBe('30');
+    expect([...keepHeld(selected, [book(30), book(1)]).keys()]).toEqual([30]);
     expect(keepHeld(selected, null).size).toBe(0);
   });
 });

@@ -56,11 +56,6 @@ export function keepHeld(
   return new Map([...selected].filter(([id]) => held.has(id)));
 }
 
-/** The ids "删除" sends, in the order they were ticked. */
-export function deleteText(selected: ReadonlyMap<number, HomeBookListVO>): string {
-  return [...selected.keys()].join('-');
-}
-
 export interface AdState {
   width: number;
   height: number;

@@ -34,8 +34,3 @@ export function nextHeaderOffset({
   const next = moves ? h + delta : h;
   return Math.min(hi, Math.max(lo, next));
 }
-
-/** The page offset that shows the header at h and the list at p. */
-export function combinedOffset(h: number, p: number): number {
-  return h + p;
-}
