@@ -1,6 +1,7 @@
-import { MethodChannel, PlatformError, type MethodCall } from '../src/platform/method_channel';
+import { MethodChannel } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
 import { version } from '../package.json';
+import { answerChannel, type Answer, type Args } from './answer_channel';
 import type { BookStore } from './book_store';
 import { copyText } from './clipboard';
 import type { DownloadManager } from './download_manager';
@@ -27,9 +28,6 @@ export const APP_NAME = '星澜听书';
 /** The customer-service account that "copyWx" puts on the clipboard. */
 export const SUPPORT_ACCOUNT = 'xinglan_kefu';
 
-type Args = Record<string, unknown>;
-type Handler = (args: Args) => unknown;
-
 const json = (value: unknown) => JSON.stringify(value);
 
 async function booksById(books: BookStore, ids: number[]): Promise<HomeBook[]> {
@@ -43,14 +41,14 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
   // The store calls run one after another in the order they came, so a read never overtakes an earlier write.
   let storeCalls: Promise<unknown> = ready;
   const withStores =
-    (handler: (args: Args, stores: HostStores) => unknown): Handler =>
+    (handler: (args: Args, stores: HostStores) => unknown): Answer =>
     (args) => {
       const call = storeCalls.then(async () => handler(args, await ready));
       storeCalls = call.catch(() => undefined);
       return call;
     };
 
-  const handlers: Record<AppMethod, Handler> = {
+  const handlers: Record<AppMethod, Answer> = {
     getLastListenHistory: withStores(async (_args, { history, books }) => {
       const entry = await history.last();
       const book = entry ? await books.get(entry.bookId as number) : null;
@@ -134,13 +132,6 @@ export function installAppChannel(ready: Promise<HostStores>, state: AppChannelS
   };
 
   new MethodChannel(ChannelName.app, hostMessenger).setMethodCallHandler(
-    async ({ method, arguments: args }: MethodCall) => {
-      // Own keys only: "toString" and the like are not methods of the channel.
-      if (!Object.hasOwn(handlers, method)) {
-        throw new PlatformError('notImplemented', `${ChannelName.app} has no method ${method}`);
-      }
-      const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-      return (await handlers[method as AppMethod](map)) ?? null;
-    },
+    answerChannel(ChannelName.app, handlers),
   );
 }

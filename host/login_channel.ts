@@ -1,4 +1,5 @@
-import { PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
+import type { MethodCallHandler } from '../src/platform/method_channel';
+import { answerChannel, type Answer } from './answer_channel';
 import { hostConfig } from './host_config';
 import { showSheet } from './host_overlay';
 import { ChannelName, LoginMethod } from '../src/channel/wire_names';
@@ -62,19 +63,17 @@ function pickAccount(platform: Platform): Promise<SocialAccount | null> {
 }
 
 export function loginCallHandler(): MethodCallHandler {
-  return async ({ method }) => {
-    switch (method) {
-      case LoginMethod.installState: {
-        const state = hostConfig.installState === undefined ? { wx: 0, qq: 0 } : hostConfig.installState;
-        return state === null ? null : JSON.stringify({ wxInstallState: state.wx, qqInstallState: state.qq });
-      }
-      case LoginMethod.wxLogin:
-      case LoginMethod.qqLogin: {
-        const account = await pickAccount(method === LoginMethod.wxLogin ? 'wx' : 'qq');
-        return account ? JSON.stringify(account) : null;
-      }
-      default:
-        throw new PlatformError('notImplemented', `${ChannelName.login} has no method ${method}`);
-    }
+  const login = async (provider: 'wx' | 'qq') => {
+    const account = await pickAccount(provider);
+    return account ? JSON.stringify(account) : null;
   };
+  const handlers: Record<LoginMethod, Answer> = {
+    installState: () => {
+      const state = hostConfig.installState === undefined ? { wx: 0, qq: 0 } : hostConfig.installState;
+      return state === null ? null : JSON.stringify({ wxInstallState: state.wx, qqInstallState: state.qq });
+    },
+    wxLogin: () => login('wx'),
+    qqLogin: () => login('qq'),
+  };
+  return answerChannel(ChannelName.login, handlers);
 }

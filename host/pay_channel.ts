@@ -1,6 +1,7 @@
 import { debugLog } from '../src/platform/debug';
 import { MethodChannel, PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
 import { hostMessenger } from '../src/platform/messenger';
+import { answerChannel, type Args } from './answer_channel';
 import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
 import { showSheet } from './host_overlay';
@@ -96,11 +97,7 @@ export function payCallHandler(onOutcome?: (record: PayRecord) => void): MethodC
     report(payWay, wanted === 'success' && !accepted ? 'fail' : wanted);
   };
 
-  return ({ method, arguments: args }) => {
-    if (method !== PayMethod.wxPay && method !== PayMethod.aliPay) {
-      throw new PlatformError('notImplemented', `${ChannelName.pay} has no method ${method}`);
-    }
-    const data = args && typeof args === 'object' ? (args as Record<string, unknown>).data : null;
+  const pay = (method: PayWay, { data }: Args) => {
     const orderId = typeof data === 'string' ? orderIdOf(method, data) : null;
     // One payment at a time, as a payment app would. The open payment's handlers must not hear of the refused
     // one, so it gets no report of its own.
@@ -114,4 +111,8 @@ export function payCallHandler(onOutcome?: (record: PayRecord) => void): MethodC
     void run(method, data, orderId);
     return null;
   };
+  return answerChannel(ChannelName.pay, {
+    [PayMethod.wxPay]: (args) => pay(PayMethod.wxPay, args),
+    [PayMethod.aliPay]: (args) => pay(PayMethod.aliPay, args),
+  });
 }

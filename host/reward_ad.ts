@@ -1,4 +1,5 @@
-import { PlatformError, type MethodCallHandler } from '../src/platform/method_channel';
+import type { MethodCallHandler } from '../src/platform/method_channel';
+import { answerChannel } from './answer_channel';
 import { AppCaller } from './app_caller';
 import { hostConfig } from './host_config';
 import { element, mountLayer } from './host_overlay';
@@ -69,10 +70,7 @@ export function rewardAdCallHandler(onResult?: (earned: boolean) => void): Metho
       });
     });
 
-  return async ({ method }) => {
-    if (method !== AdMethod.requestRewardVideoAd) {
-      throw new PlatformError('notImplemented', `${ChannelName.ad} has no method ${method}`);
-    }
+  const requestRewardVideoAd = async () => {
     const behaviour = hostConfig.rewardAd ?? {};
     if (showing || behaviour === 'fail') {
       await callback.call(AdMethod.notifyVideoError);
@@ -87,4 +85,5 @@ export function rewardAdCallHandler(onResult?: (earned: boolean) => void): Metho
       showing = false;
     }
   };
+  return answerChannel(ChannelName.ad, { [AdMethod.requestRewardVideoAd]: requestRewardVideoAd });
 }

@@ -1,10 +1,9 @@
-import { MethodChannel, PlatformError, type MethodCall } from '../../src/platform/method_channel';
+import { MethodChannel } from '../../src/platform/method_channel';
 import { hostMessenger } from '../../src/platform/messenger';
 import { ChannelName, type PlayerMethod } from '../../src/channel/wire_names';
+import { answerChannel, type Answer, type Args } from '../answer_channel';
 import { asInt } from '../records';
 import type { HostPlayer } from './host_player';
-
-type Args = Record<string, unknown>;
 
 /** Answers the app's player commands. Every call is answered: the readers with null when they have nothing. */
 export function installPlayerChannel(ready: Promise<HostPlayer>): void {
@@ -29,13 +28,14 @@ export function installPlayerChannel(ready: Promise<HostPlayer>): void {
     startTimer: (p, a) => p.startTimer(a.type, a.count, a.time),
     stopTimer: (p) => p.stopTimer(),
   };
+  // Every command waits for the player, which opens its stores first.
+  const answers = Object.fromEntries(
+    Object.entries(handlers).map(([method, handler]) => [
+      method,
+      async (args: Args) => handler(await ready, args),
+    ]),
+  ) as Record<PlayerMethod, Answer>;
   new MethodChannel(ChannelName.listen, hostMessenger).setMethodCallHandler(
-    async ({ method, arguments: args }: MethodCall) => {
-      if (!Object.hasOwn(handlers, method)) {
-        throw new PlatformError('notImplemented', `${ChannelName.listen} has no method ${method}`);
-      }
-      const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-      return handlers[method as PlayerMethod](await ready, map) ?? null;
-    },
+    answerChannel(ChannelName.listen, answers),
   );
 }
