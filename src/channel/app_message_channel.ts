@@ -8,7 +8,7 @@ import { AppMethod, ChannelName } from './wire_names';
  * Calls into the host app: its listening-history, book, download and search-word stores, privacy consent,
  * app info, clipboard and notification permission. Each function invokes the host method of its own name.
  * Records go out as their JSON text; JSON replies come back as text for the caller to decode
- * (`decodeHostRecord`, `decodeHostList`), maps as `hostMap` reads them.
+ * (`decodeHostRecord`, `decodeWholeHostList`), maps as `hostMap` reads them.
  *
  * A failed host call (no handler, the host's own error) rejects with that error, so that a caller can tell
  * it from a null reply: every caller ends its chain with a `catch` (a bare `void` call would leave an

@@ -3,7 +3,7 @@ import type { BuildContext } from '../platform/build_context';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
 import { DownloadProvider } from '../provider/download_provider';
-import { decodeHostList, hostMap } from './host_json';
+import { decodeWholeHostList, hostMap } from './host_json';
 import { ChannelName, DownloadMethod } from './wire_names';
 
 const DOWNLOADING = 2;
@@ -44,7 +44,7 @@ function updateQueue(context: BuildContext, text: unknown): void {
     provider.updateDownloadList([]);
     return;
   }
-  const chapters = decodeHostList(list, BookChapterListVO);
+  const chapters = decodeWholeHostList(list, BookChapterListVO);
   // An unreadable report says nothing about the queue: keep the one shown.
   if (chapters === null) return;
   if (chapters.length > 0) {

@@ -22,8 +22,11 @@ export function decodeHostRecord<R extends JsonRecord>(text: unknown, type: Reco
   }
 }
 
-/** The records of a host's JSON list text, or null (with a debug line) when there is none or it is unreadable. */
-export function decodeHostList<R extends JsonRecord>(text: unknown, type: RecordType<R>): R[] | null {
+/**
+ * The records of a host's JSON list text, all or nothing: null (with a debug line) when there is none, or when
+ * any entry is unreadable. `decodeHostEntries` is the one that skips bad entries.
+ */
+export function decodeWholeHostList<R extends JsonRecord>(text: unknown, type: RecordType<R>): R[] | null {
   if (text === null || text === undefined) return null;
   try {
     const value = parse(text);

@@ -4,7 +4,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
-import { decodeHostList } from '../../channel/host_json';
+import { decodeWholeHostList } from '../../channel/host_json';
 import { BookChapterListVO as ChapterRecord } from '../../bean/vo/book_chapter_list_v_o';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
@@ -28,7 +28,7 @@ function pickerSource(bookId: number): PickerSource {
   return {
     page: chapterSource(bookId).page,
     downloaded: async () =>
-      decodeHostList(await AppMessageChannel.getDownloadChapterByBookId(bookId), ChapterRecord),
+      decodeWholeHostList(await AppMessageChannel.getDownloadChapterByBookId(bookId), ChapterRecord),
     permission: () => AppMessageChannel.checkNotificationPermission(),
     batchDownload: (chapters) =>
       void AppMessageChannel.batchDownload(chapters).catch((error: unknown) =>

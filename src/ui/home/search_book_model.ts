@@ -4,7 +4,7 @@ import { Run } from '../../base/run';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HotSearchListVO } from '../../bean/vo/hot_search_list_v_o';
 import { SearchKeyListVO } from '../../bean/vo/search_key_list_v_o';
-import { decodeHostList } from '../../channel/host_json';
+import { decodeWholeHostList } from '../../channel/host_json';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, debugText } from '../../platform/debug';
 
@@ -178,7 +178,7 @@ export class SearchBookModel extends ChangeNotifier {
       .then((text) => {
         if (!live()) return;
         debugLog(label + text);
-        const list = decodeHostList(text, SearchKeyListVO);
+        const list = decodeWholeHostList(text, SearchKeyListVO);
         if (list && list.length > 0) this.history = list;
         this.notifyListeners();
       })
