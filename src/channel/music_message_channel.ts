@@ -5,7 +5,7 @@ import { MethodChannel } from '../platform/method_channel';
 import { PlayHistoryUpdateProvider } from '../provider/play_history_update_provider';
 import { PlayStatusProvider } from '../provider/play_status_provider';
 import { PlayTimerProvider } from '../provider/play_timer_provider';
-import { decodeHostRecord } from './host_json';
+import { decodeHostRecord, hostMap } from './host_json';
 import { ChannelName, MusicMethod } from './wire_names';
 
 export const CHAPTER_EVENTS = [
@@ -45,7 +45,7 @@ export function decodeMusicEvent(method: string, args: unknown): MusicEvent {
     case MusicMethod.notifyDataInitError:
       return { kind: 'closeBusy' };
     case MusicMethod.notifyHistoryUpdate: {
-      const bookId = asMap(args)?.bookId;
+      const bookId = hostMap(args)?.bookId;
       return { kind: 'history', bookId: Number.isSafeInteger(bookId) ? (bookId as number) : null };
     }
     case MusicMethod.notifyPlayAudioLoading:
@@ -57,12 +57,8 @@ export function decodeMusicEvent(method: string, args: unknown): MusicEvent {
   }
 }
 
-function asMap(args: unknown): Record<string, unknown> | null {
-  return args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
-}
-
 function chapterArgs(args: unknown): ChapterEventArgs | null {
-  const map = asMap(args);
+  const map = hostMap(args);
   if (!map) return null;
   const { bookTitle, bookImage, data } = map;
   if (typeof bookTitle !== 'string' || typeof bookImage !== 'string' || typeof data !== 'string') return null;

@@ -4,7 +4,7 @@ import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { UserManager } from '../manager/user_manager';
 import { debugLog } from '../platform/debug';
 import { MethodChannel } from '../platform/method_channel';
-import { decodeHostRecord } from './host_json';
+import { decodeHostRecord, hostMap } from './host_json';
 import { ChannelName, PlayerMethod } from './wire_names';
 
 /** The speed in effect for a book, as the host reports it; speed is null when the host sent no text. */
@@ -81,8 +81,9 @@ export class PlayerMessageChannel {
     const reply = await PlayerMessageChannel.read(PlayerMethod.getPlayAudioSpeed, {
       bookId: Math.trunc(bookId),
     });
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-    const { speed, isRecord } = reply as Record<string, unknown>;
+    const map = hostMap(reply);
+    if (!map) return null;
+    const { speed, isRecord } = map;
     return { speed: typeof speed === 'string' ? speed : null, isRecord: isRecord === true };
   }
 

@@ -1,4 +1,5 @@
 import { UserResult } from '../bean/user_result';
+import { isJsonObject } from '../generated/json/json_value';
 import { credentialStore } from '../platform/credential_store';
 import { debugLog } from '../platform/debug';
 import { SPUtil } from '../util/sp_util';
@@ -31,8 +32,9 @@ export class UserManager {
     let json: Record<string, unknown>;
     let user: UserResult;
     try {
-      json = JSON.parse(text) as Record<string, unknown>;
-      if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
+      const value = JSON.parse(text) as unknown;
+      if (!isJsonObject(value)) throw new Error('not an object');
+      json = value;
       const token = json.token ?? UserManager.getToken();
       // Every request of a logged-in user carries the token: a login without one cannot be used.
       if (typeof token !== 'string' || token === '') throw new Error('no token');

@@ -1,4 +1,5 @@
 import type { Query } from '../../../api/http';
+import { hostMap } from '../../../channel/host_json';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
@@ -37,10 +38,7 @@ export const NOT_INSTALLED: InstallState = { wxInstallState: -1, qqInstallState:
 function parseObject(reply: unknown): Record<string, unknown> | null {
   if (typeof reply !== 'string') return null;
   try {
-    const value = JSON.parse(reply) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return hostMap(JSON.parse(reply));
   } catch {
     return null;
   }
