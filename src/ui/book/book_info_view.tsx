@@ -3,6 +3,7 @@ import { Http } from '../../api/http';
 import type { BookDetailsResult } from '../../bean/book_details_result';
 import { readAdViewEvent } from '../../base/ad_view_event';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
+import { loginGate } from '../../base/login_gate';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { useScreenContext } from '../../base/screen_context';
 import { AppConfig } from '../../app_config';
@@ -43,10 +44,7 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
   };
 
   const follow = () => {
-    if (!UserManager.isLogin()) {
-      void openScreen(context, screenRegistry.loginDialog, {});
-      return;
-    }
+    if (!loginGate(context)) return;
     if (busy.current || !host) return;
     busy.current = true;
     const wanted = focus === 0 ? 1 : 0;

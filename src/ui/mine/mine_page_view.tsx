@@ -136,13 +136,7 @@ export function MinePageView() {
           <SettingsIcon />
         </button>
       </div>
-      <div
-        className="mine-header"
-        data-testid="mine-header"
-        onClick={() => {
-          if (!UserManager.isLogin()) loginGate(context);
-        }}
-      >
+      <div className="mine-header" data-testid="mine-header" onClick={() => loginGate(context)}>
         <div className="mine-avatar">{loadMineHeadImage(user?.image ?? '')}</div>
         <div className="mine-name" data-testid="mine-name">
           {logged ? user?.nickname || '爱听书的星澜' : '请登录'}
