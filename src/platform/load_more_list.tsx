@@ -10,7 +10,8 @@ import { ChangeNotifier } from './change_notifier';
 import './load_more_list.css';
 
 export type LoadOutcome = 'success' | 'noMore' | 'failed';
-export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
+/** What a load-more list's footer shows; the refresher's footer has its own `LoadStatus`. */
+export type ListFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /** The footer's texts, one per state it can show. */
 export interface LoadMoreTexts {
@@ -25,9 +26,9 @@ export interface LoadMoreTexts {
  * `begin` is synchronous, so a burst of scroll events starts one load.
  */
 export class LoadMoreController extends ChangeNotifier {
-  private current: LoadStatus = 'idle';
+  private current: ListFooterStatus = 'idle';
 
-  get status(): LoadStatus {
+  get status(): ListFooterStatus {
     return this.current;
   }
 
@@ -48,7 +49,7 @@ export class LoadMoreController extends ChangeNotifier {
     this.set('idle');
   }
 
-  private set(status: LoadStatus): void {
+  private set(status: ListFooterStatus): void {
     if (status === this.current) return;
     this.current = status;
     this.notifyListeners();
@@ -87,7 +88,7 @@ export interface LoadMoreListProps {
   style?: CSSProperties;
 }
 
-function useController(controller: LoadMoreController): LoadStatus {
+function useController(controller: LoadMoreController): ListFooterStatus {
   return useSyncExternalStore(
     (onChange) => {
       controller.addListener(onChange);
