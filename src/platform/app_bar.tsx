@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChevronIcon } from './line_icon';
 import './app_bar.css';
 
 export interface AppBarProps {
@@ -37,15 +38,7 @@ export function AppBar({
           onClick={onBack}
           style={foregroundColor ? { color: foregroundColor } : undefined}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <ChevronIcon direction="left" size={24} />
         </button>
       )}
       {title != null && (typeof title === 'string' ? <h1 className="app-bar-title">{title}</h1> : title)}

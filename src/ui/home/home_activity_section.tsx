@@ -5,6 +5,7 @@ import type { HomeActivityVO } from '../../bean/vo/home_activity_v_o';
 import { groupBooksByTwo } from '../../bean/vo/home_book_group_v_o';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { debugLog, debugText } from '../../platform/debug';
+import { ChevronIcon } from '../../platform/line_icon';
 import { textStyles } from '../../theme';
 import { bookImageColor } from '../../util/color_util';
 import { loadHeadImage1_1, loadImage16_9, loadImage1_1 } from '../../util/image_util';
@@ -96,15 +97,7 @@ function GridSection({ context, activity, sizes }: SectionProps) {
         {activity.showMore && (
           <button type="button" className="home-more" onClick={openMore}>
             查看更多
-            <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-              <path
-                d="M9 5l7 7-7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <ChevronIcon direction="right" size={16} />
           </button>
         )}
       </div>

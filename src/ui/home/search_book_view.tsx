@@ -9,6 +9,7 @@ import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
+import { LineIcon } from '../../platform/line_icon';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
 import { useRoute } from '../../platform/navigator';
 import { PlatformView } from '../../platform/platform_view';
@@ -82,14 +83,7 @@ export function SearchBookView() {
               />
               {text !== '' && (
                 <button className="search-clear" aria-label="清除" onClick={() => edit('')}>
-                  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-                    <path
-                      d="M6 6l12 12M18 6L6 18"
-                      stroke="currentColor"
-                      strokeWidth="2.2"
-                      strokeLinecap="round"
-                    />
-                  </svg>
+                  <LineIcon d="M6 6l12 12M18 6L6 18" size={18} strokeWidth={2.2} />
                 </button>
               )}
             </div>

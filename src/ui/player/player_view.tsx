@@ -14,6 +14,7 @@ import { decodeHostRecord } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { debugLog } from '../../platform/debug';
 import { EventChannel, type Subscription } from '../../platform/event_channel';
+import { ChevronIcon } from '../../platform/line_icon';
 import { useRoute } from '../../platform/navigator';
 import { PlatformView } from '../../platform/platform_view';
 import { useNotifierListener, useRead, useWatch } from '../../platform/provider';
@@ -242,16 +243,7 @@ function PlayerAppBar({ fallbackTitle, onClose }: { fallbackTitle: string | null
   return (
     <header className="player-app-bar">
       <button className="player-app-bar-close" aria-label="关闭播放页" onClick={onClose}>
-        <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-          <path
-            d="M6 9.5l6 6 6-6"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <ChevronIcon direction="down" size={30} roundJoin />
       </button>
       <div className="player-app-bar-title">
         <div className="player-book-title" data-testid="player-book-title">
