@@ -1,15 +1,11 @@
-// The test surfaces of the host and the app, present only in e2e builds.
-interface Window {
-  __simHost?: { privacyAgreements(): number; [key: string]: unknown };
-  __appTest?: {
-    openWebView(args: unknown): void;
-    routeDepth(): number;
-    openBuyHarness(bookId: number): void;
-    openScreen(slot: string): void;
-    openTabBarHarness(): void;
-    openBookDetails(bookId: number): void;
-    playStatus?(): Record<string, unknown>;
-  };
-  /** What the purchase flow reported to the test page's rows, in order. */
-  __buyHarness?: { results: number[] };
+// The test surfaces of the host and the app, present only in e2e builds; the app's is its own declaration.
+import type { AppTestHooks } from '../src/app_test_hooks';
+
+declare global {
+  interface Window {
+    __simHost?: { privacyAgreements(): number; [key: string]: unknown };
+    __appTest?: AppTestHooks;
+    /** What the purchase flow reported to the test page's rows, in order. */
+    __buyHarness?: { results: number[] };
+  }
 }

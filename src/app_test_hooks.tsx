@@ -9,19 +9,22 @@ import { PlayTimerProvider } from './provider/play_timer_provider';
 /** What a test may send through the player bridge; "held" stands for the chapter the app holds. */
 type PlayerCall = [method: keyof typeof PlayerMessageChannel, ...args: unknown[]];
 
+/** What browser tests may do to the app directly; the browser tests' window type is this one. */
+export interface AppTestHooks {
+  openWebView(args: unknown): void;
+  routeDepth(): number;
+  openFrameHarness(): void;
+  openTabBarHarness(): void;
+  openBookDetails(bookId: number): void;
+  openBuyHarness(bookId: number): void;
+  openScreen(slot: keyof typeof screenRegistry): void;
+  player?(...call: PlayerCall): Promise<unknown>;
+  playStatus?(): Record<string, unknown>;
+}
+
 declare global {
   interface Window {
-    __appTest?: {
-      openWebView(args: unknown): void;
-      routeDepth(): number;
-      openFrameHarness(): void;
-      openTabBarHarness(): void;
-      openBookDetails(bookId: number): void;
-      openBuyHarness(bookId: number): void;
-      openScreen(slot: keyof typeof screenRegistry): void;
-      player?(...call: PlayerCall): Promise<unknown>;
-      playStatus?(): Record<string, unknown>;
-    };
+    __appTest?: AppTestHooks;
   }
 }
 

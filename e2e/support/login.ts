@@ -1,4 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
+import type { AppTestHooks } from '../../src/app_test_hooks';
 
 /** A phone number no other test uses. */
 export function freshPhone(): string {
@@ -12,8 +13,10 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return ((await answer.json()) as { code: string }).code;
 }
 
+type ScreenSlotName = Parameters<AppTestHooks['openScreen']>[0];
+
 /** Opens a registered screen as the tap that reaches it would. */
-export async function openSlot(page: Page, slot: string): Promise<void> {
+export async function openSlot(page: Page, slot: ScreenSlotName): Promise<void> {
   await page.evaluate((slot) => window.__appTest?.openScreen(slot), slot);
 }
 
