@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { storedBookJson, type StoredBookSource } from '../../src/bean/stored_book_json';
 
 type Json = Record<string, unknown>;
 
@@ -15,19 +16,14 @@ export async function publicApi<T = Json>(
 
 /** A book's list record (as the host's history and download stores keep it) and its first chapters. */
 export async function bookRecord(request: APIRequestContext, bookId: number) {
-  const details = await publicApi<{ bookData: Json }>(request, 'bookDetails', { bookId });
+  const details = await publicApi<{ bookData?: StoredBookSource; hostInfo?: { userImage?: unknown } }>(
+    request,
+    'bookDetails',
+    { bookId },
+  );
   const chapters = await publicApi<{ list: Json[] }>(request, 'chapter', { bookId, page: 1, size: 50 });
-  const b = details.bookData;
-  const book = {
-    bookId,
-    bookTitle: b.bookTitle,
-    bookImage: b.bookImage,
-    bookDesc: b.bookDesc,
-    bookUpdateStatus: b.bookUpdateStatus,
-    bookHost: b.bookBroadcast,
-    hostImage: b.hostImage ?? null,
-    bookImageColor: b.bookImageColor ?? null,
-  };
+  const book = storedBookJson(bookId, details.bookData, details.hostInfo?.userImage);
+  if (!book) throw new Error(`book ${bookId} has no details`);
   return { book, chapters: chapters.list };
 }
 

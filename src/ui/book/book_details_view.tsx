@@ -3,6 +3,7 @@ import { Http } from '../../api/http';
 import type { CancelToken } from '../../api/cancel_token';
 import type { BookDetailsResult } from '../../bean/book_details_result';
 import type { BookInfoResult } from '../../bean/book_info_result';
+import { storedBookJson } from '../../bean/stored_book_json';
 import { isSet } from '../../generated/json/json_record';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
@@ -49,18 +50,9 @@ class BookDetailsRequest extends SingleRequest<BookDetailsResult> {
 
 /** The book's entry in the host's store of opened books. */
 function recordedBook(bookId: number, answer: BookDetailsResult): HomeBookListVO | null {
-  const book = answer.bookData;
-  if (!book) return null;
-  return HomeBookListVO.fromJson({
-    bookId,
-    bookTitle: book.bookTitle,
-    bookImage: book.bookImage,
-    bookDesc: book.bookDesc,
-    bookUpdateStatus: book.bookUpdateStatus,
-    bookHost: book.bookBroadcast,
-    hostImage: answer.hostInfo && isSet(answer.hostInfo, 'userImage') ? answer.hostInfo.userImage : null,
-    bookImageColor: book.bookImageColor ?? null,
-  });
+  const hostImage = answer.hostInfo && isSet(answer.hostInfo, 'userImage') ? answer.hostInfo.userImage : null;
+  const json = storedBookJson(bookId, answer.bookData, hostImage);
+  return json && HomeBookListVO.fromJson(json);
 }
 
 /** One book: its coloured header over three tabs that scroll as one range with it. */
