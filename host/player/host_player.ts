@@ -125,8 +125,6 @@ export class HostPlayer {
     deps.backend.onEvent = (event) => this.onAudio(event);
   }
 
-  // ---- commands from the app ----
-
   async initPlay(bookId: number, chapterId: number, uid: number): Promise<void> {
     const gen = this.supersede();
     this.uid = uid;
@@ -598,8 +596,6 @@ export class HostPlayer {
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
     this.stallTimer = null;
   }
-
-  // ---- what the app hears ----
 
   private tell(state: 'play' | 'pause' | 'buffering' | 'stop'): void {
     this.appState = state;

@@ -41,7 +41,8 @@ export interface PlayerProgressHost {
 
 /**
  * The player's position: a snapshot from the host advanced by a ticker at the playing speed. It is its
- * own store so that a tick re-renders only the slider, not the screen.
+ * own store so that a tick re-renders only the slider, not the screen. The members with a leading underscore
+ * keep the design's names, though the player screen calls them.
  */
 export class PlayerProgress {
   private record: PlayProgressResult | null = null;

@@ -117,7 +117,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
       adSubscription.current?.cancel();
       adSubscription.current = null;
     };
-    // The screen's set-up, once per mount.
+    // A player screen keeps its book for life, so its set-up runs once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
