@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { describe, expect, it, vi } from 'vitest';
 import { AppWxPayResult } from '../../bean/app_wx_pay_result';
 import { BookChapterListResult } from '../../bean/book_chapter_list_result';

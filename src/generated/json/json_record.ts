@@ -1,3 +1,4 @@
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import {
   ConversionError,
   convertValue,

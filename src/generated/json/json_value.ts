@@ -1,3 +1,4 @@
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { debugLog } from '../../platform/debug';
 
 /** A decoded JSON value. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BookChapterListResult } from '../../bean/book_chapter_list_result';
 import { BookDetailsResult } from '../../bean/book_details_result';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { describe, expect, it, vi } from 'vitest';
 import { HomeResult } from '../../../bean/home_result';
 import { HostDetailsResult } from '../../../bean/host_details_result';

@@ -1,3 +1,4 @@
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { AppWxPayResult } from '../../../bean/app_wx_pay_result';
 import { BookChapterListResult } from '../../../bean/book_chapter_list_result';
 import { BookDetailsResult } from '../../../bean/book_details_result';
