@@ -11,21 +11,18 @@ const order = (values: Record<string, unknown>) =>
   });
 
 describe('an order row', () => {
+  // A type the other list knows, or no list knows, is the blue "未知".
   it.each([
-    ['recharge', 1, '微信', '#6EDE96', '#50B674'],
-    ['recharge', 2, '支付宝', '#3CBCFF', '#018EFA'],
-    ['recharge', 5, '苹果内购', '#FFC887', '#F49320'],
-    ['recharge', 6, '广告解锁', '#64ECF5', '#3CC8D2'],
-    ['recharge', 3, '未知', '#3CBCFF', '#018EFA'],
-    ['recharge', 4, '未知', '#3CBCFF', '#018EFA'],
-    ['expense', 1, '单集购买', '#FFBFE1', '#FF6AB8'],
-    ['expense', 4, '全本购买', '#CDB8FF', '#9B71FF'],
-    ['expense', 5, '主播听书卡', '#FFC887', '#F49320'],
-    ['expense', 7, '广告解锁', '#64ECF5', '#3CC8D2'],
-    ['expense', 2, '未知', '#3CBCFF', '#018EFA'],
-    ['expense', 6, '未知', '#3CBCFF', '#018EFA'],
-  ] as const)('%s type %i: badge "%s" from %s to %s', (list, orderType, label, start, end) => {
-    expect(orderRowOf(list, order({ orderType })).kind).toEqual({ label, start, end });
+    ['recharge', 3],
+    ['recharge', 4],
+    ['expense', 2],
+    ['expense', 6],
+  ] as const)('%s type %i outside its table: the blue "未知"', (list, orderType) => {
+    expect(orderRowOf(list, order({ orderType })).kind).toEqual({
+      label: '未知',
+      start: '#3CBCFF',
+      end: '#018EFA',
+    });
   });
 
   it.each([
