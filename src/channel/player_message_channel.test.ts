@@ -4,22 +4,27 @@ import { preferences } from '../platform/preferences';
 import { hostMessenger } from '../platform/messenger';
 import { MethodChannel, PlatformError, type MethodCall } from '../platform/method_channel';
 import { SPUtil } from '../util/sp_util';
+import { recordJson } from '../test_kit/record_fixture';
 import { PlayerMessageChannel, playableSpeed } from './player_message_channel';
 import { ChannelName } from './wire_names';
 
-const chapter = BookChapterListVO.fromJson({
-  state: 0,
-  bookId: 7,
-  chapterId: 70,
-  position: 3,
-  chapterPrice: '0.5',
-  chapterTitle: '第4集',
-  chapterSize: 5000,
-  time: 90,
-  chapterUrl: '',
-  chapterFreeStatus: 1,
-  isCard: 0,
-});
+// Read from JSON in reverse key order, so the record's own order shows in what it sends.
+const chapter = BookChapterListVO.fromJson(
+  Object.fromEntries(
+    Object.entries(
+      recordJson(BookChapterListVO, {
+        chapterId: 70,
+        position: 3,
+        chapterPrice: '0.5',
+        chapterTitle: '第4集',
+        time: 90,
+        chapterUrl: '',
+        chapterFreeStatus: 1,
+        bookId: 7,
+      }),
+    ).reverse(),
+  ),
+);
 
 let calls: MethodCall[];
 let reply: (call: MethodCall) => unknown;

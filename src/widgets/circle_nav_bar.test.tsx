@@ -4,21 +4,10 @@ import { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 import { ProviderHost, ProviderScope } from '../platform/provider';
 import { ToastLayer } from '../platform/toast';
 import { PlayStatusProvider } from '../provider/play_status_provider';
+import { recordFixture } from '../test_kit/record_fixture';
 import { CircleNavBar } from './circle_nav_bar';
 
-const chapter = BookChapterListVO.fromJson({
-  chapterId: 9,
-  position: 0,
-  chapterPrice: '0',
-  chapterTitle: '第1集',
-  chapterSize: 1,
-  time: 8,
-  chapterUrl: 'a.wav',
-  chapterFreeStatus: 0,
-  bookId: 5,
-  isCard: 0,
-  state: 0,
-});
+const chapter = recordFixture(BookChapterListVO, { chapterId: 9, chapterUrl: 'a.wav', bookId: 5 });
 
 let status: PlayStatusProvider;
 let log: string[];

@@ -2,24 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BookChapterListResult } from '../../bean/book_chapter_list_result';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ShowState } from '../../base/show_state';
+import { recordFixture } from '../../test_kit/record_fixture';
 import { BatchChapterDownloadModel, type PickerSource } from './batch_chapter_download_model';
 import { coalesced } from './coalesced';
 import { queueButton } from './download_queue_rules';
 import { sortDownloadList } from './download_sort';
 
 const chapter = (chapterId: number, fields: Record<string, unknown> = {}) =>
-  BookChapterListVO.fromJson({
+  recordFixture(BookChapterListVO, {
     chapterId,
     position: chapterId - 1,
-    chapterPrice: '0',
-    chapterTitle: `第${chapterId}集`,
-    chapterSize: 1000,
-    time: 10,
     chapterUrl: `/media/${chapterId}.wav`,
-    chapterFreeStatus: 0,
     bookId: 1,
-    isCard: 0,
-    state: 0,
     ...fields,
   });
 

@@ -2,22 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayProgressResult } from '../../bean/play_progress_result';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { PlayerState } from '../../provider/play_status_provider';
+import { recordFixture } from '../../test_kit/record_fixture';
 import { NO_RECORD_MAX, PlayerProgress, progressPeriod } from './player_progress';
 
 function chapter(chapterUrl: string | null): BookChapterListVO {
-  return BookChapterListVO.fromJson({
-    chapterId: 70,
-    position: 3,
-    chapterPrice: '0.5',
-    chapterTitle: '第4集',
-    chapterSize: 5000,
-    time: 90,
-    chapterUrl,
-    chapterFreeStatus: 1,
-    bookId: 7,
-    isCard: 0,
-    state: 0,
-  });
+  return recordFixture(BookChapterListVO, { chapterId: 70, time: 90, chapterUrl, bookId: 7 });
 }
 
 /** A scripted host: each snapshot request waits until the test answers it. */

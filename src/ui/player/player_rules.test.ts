@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { PlayerState } from '../../provider/play_status_provider';
+import { recordFixture } from '../../test_kit/record_fixture';
 import { adBox, playButtonAction, playerSetUp, transportRefusal, type HeldPlayback } from './player_rules';
 
 function chapter(chapterUrl: string | null, bookId = 7, chapterId = 70): BookChapterListVO {
-  return BookChapterListVO.fromJson({
-    chapterId,
-    position: 3,
-    chapterPrice: '0.5',
-    chapterTitle: '第4集',
-    chapterSize: 5000,
-    time: 90,
-    chapterUrl,
-    chapterFreeStatus: 1,
-    bookId,
-    isCard: 0,
-    state: 0,
-  });
+  return recordFixture(BookChapterListVO, { chapterId, time: 90, chapterUrl, chapterFreeStatus: 1, bookId });
 }
 
 const held = (playerState: PlayerState, patch: Partial<HeldPlayback> = {}): HeldPlayback => ({
