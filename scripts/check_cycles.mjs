@@ -7,14 +7,6 @@ import ts from 'typescript';
 const root = path.resolve(import.meta.dirname, '..');
 const homes = ['src', 'host', 'service'];
 
-// Cycles already on the way out, each named by one edge that closes it. The check ignores these edges and
-// says so once an edge is gone, so the entry can go too.
-const known = [
-  ['src/ui/mine/agreement_pages.tsx', 'src/screens.tsx'],
-  ['src/ui/home/dialog/privacy_dialog.tsx', 'src/screens.tsx'],
-  ['src/ui/download/download_book_details_view.tsx', 'src/ui/download/mine_download_list_view.tsx'],
-];
-
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -38,8 +30,6 @@ function resolve(from, specifier) {
 }
 
 const relative = (file) => path.relative(root, file).split(path.sep).join('/');
-const knownEdges = new Set(known.map(([from, to]) => `${from} -> ${to}`));
-const seenKnown = new Set();
 
 const graph = new Map();
 for (const file of homes.flatMap((home) => sourceFiles(path.join(root, home)))) {
@@ -47,13 +37,7 @@ for (const file of homes.flatMap((home) => sourceFiles(path.join(root, home)))) 
   const targets = new Set();
   for (const { fileName } of importedFiles) {
     const target = resolve(file, fileName);
-    if (!target) continue;
-    const edge = `${relative(file)} -> ${relative(target)}`;
-    if (knownEdges.has(edge)) {
-      seenKnown.add(edge);
-      continue;
-    }
-    targets.add(target);
+    if (target) targets.add(target);
   }
   graph.set(file, targets);
 }
@@ -91,11 +75,6 @@ function visit(file) {
 }
 for (const file of graph.keys()) if (!order.has(file)) visit(file);
 
-for (const edge of knownEdges) {
-  if (!seenKnown.has(edge))
-    console.log(`known cycle edge gone, drop it from scripts/check_cycles.mjs: ${edge}`);
-}
-for (const edge of seenKnown) console.log(`known cycle, still to end: ${edge}`);
 if (cycles.length > 0) {
   for (const cycle of cycles) console.error(`import cycle:\n  ${cycle.join('\n  ')}`);
   process.exit(1);
