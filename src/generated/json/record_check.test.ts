@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Written by hand: the folder keeps the design's name, but nothing here is generated.
 import { describe, expect, it, vi } from 'vitest';
 import { BookDetailsResult } from '../../bean/book_details_result';
 import { HomeChildResult } from '../../bean/home_child_result';
