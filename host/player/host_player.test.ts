@@ -44,6 +44,8 @@ const BOOKS: Record<number, BookChapter[]> = {
 class FakeCatalog implements ChapterCatalog {
   failing = false;
   lookupMs = 5;
+  /** While set, neighbour lookups wait for it, as on a slow network. */
+  neighbourGate: Promise<void> | null = null;
   async find(bookId: number, chapterId: number) {
     await new Promise((resolve) => setTimeout(resolve, this.lookupMs));
     if (this.failing) throw new Error('offline');
@@ -51,6 +53,7 @@ class FakeCatalog implements ChapterCatalog {
   }
   async neighbour(held: BookChapter, step: 1 | -1) {
     await new Promise((resolve) => setTimeout(resolve, 1));
+    await this.neighbourGate;
     return BOOKS[held.bookId as number]?.find((c) => c.position === (held.position as number) + step) ?? null;
   }
   bookInfo(bookId: number): Promise<BookInfo> {
@@ -391,6 +394,25 @@ describe('the sleep timer by time', () => {
     expect(backend.paused).toBe(true);
     await player.settled();
     expect(history.entries.get(200)?.entry.duration).toBeGreaterThan(25_000);
+  });
+
+  it('ending while the next chapter is still looked up stops for good', async () => {
+    await playing(1, 0);
+    let release = () => undefined as void;
+    catalog.neighbourGate = new Promise<void>((resolve) => (release = resolve));
+    player.startTimer(2, 0, 12);
+    const at = events.length;
+    await run(12_500);
+    expect(story(at)).toEqual(['notifyPlayComplete:100', 'notifyTimerStop', 'notifyStop']);
+    release();
+    await run(15_000);
+    expect(story(at)).toEqual(['notifyPlayComplete:100', 'notifyTimerStop', 'notifyStop']);
+    expect(backend.paused).toBe(true);
+    expect(backend.src).toBe('/a/1-0.wav');
+    // The listener can still start again by hand.
+    player.play();
+    await run(100);
+    expect(story(at).at(-1)).toBe('notifyPlay:100');
   });
 
   it('ends silently when nothing plays, and stopTimer cancels it', async () => {

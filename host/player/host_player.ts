@@ -570,6 +570,13 @@ export class HostPlayer {
     this.sleep = null;
     const cur = this.current;
     if (!cur) return;
+    if (cur.phase === 'ended') {
+      // Between a chapter's end and the next one's start: the timer wins over the pending advance.
+      this.supersede();
+      this.deps.emit(MusicMethod.notifyTimerStop);
+      this.tell('stop');
+      return;
+    }
     const loading = cur.phase === 'loading' && cur.wantPlay;
     if (!loading && !['starting', 'playing', 'stalled'].includes(cur.phase)) return;
     this.clearStallTimer();
