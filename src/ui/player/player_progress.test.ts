@@ -138,6 +138,38 @@ describe('progress ticker', () => {
     expect(progress.isTicking).toBe(false);
   });
 
+  it('holds the bar on Buffering and ticks again from a new reading on Play', async () => {
+    progress._playCallBack(PlayerState.Play);
+    await host.answer({ speed: 1, progress: 2000, duration: 60000 });
+    vi.advanceTimersByTime(1000);
+    host.state = PlayerState.Buffering;
+    progress._playCallBack(PlayerState.Buffering);
+    vi.advanceTimersByTime(6000);
+    expect(shown().progress).toBe(3000);
+    expect(progress.isTicking).toBe(false);
+    expect(host.open).toBe(0);
+    host.state = PlayerState.Play;
+    progress._playCallBack(PlayerState.Play);
+    await host.answer({ speed: 1, progress: 0, duration: 30000 });
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toMatchObject({ progress: 1000, duration: 30000 });
+  });
+
+  it.each([
+    [PlayerState.Pause, 1],
+    [PlayerState.Buffering, 1],
+    [PlayerState.Play, 0],
+  ])('a seek in state %s takes %i reading of its own, and never ticks outside Play', async (state, reads) => {
+    host.state = state;
+    progress.seeked();
+    expect(host.open).toBe(reads);
+    if (reads === 0) return;
+    await host.answer({ speed: 1, progress: 17000, duration: 60000 });
+    vi.advanceTimersByTime(3000);
+    expect(shown().progress).toBe(17000);
+    expect(progress.isTicking).toBe(false);
+  });
+
   it('changes nothing on a reply after the screen closed', async () => {
     const seen = vi.fn();
     progress.subscribe(seen);
@@ -188,6 +220,32 @@ describe('dragging the thumb', () => {
     progress.dragEnd(31000.2);
     expect(host.seeks).toEqual(['31000']);
     expect(host.toasts).toEqual([]);
+  });
+
+  it('keeps the thumb under the finger when a reading arrives mid-drag, and applies it on release', async () => {
+    progress.dragStart();
+    progress.dragMove(30000);
+    void progress._initPlayProgress();
+    await host.answer({ speed: 1, progress: 2000, duration: 40000 });
+    expect(shown()).toMatchObject({ progress: 30000, max: 60000 });
+    progress.dragEnd(30000);
+    expect(shown()).toEqual({ value: 30000, max: 40000, progress: 30000, duration: 40000 });
+    vi.advanceTimersByTime(1000);
+    expect(shown().progress).toBe(31000);
+    expect(host.seeks).toEqual(['30000']);
+  });
+
+  it('reads once after a seek while paused', async () => {
+    host.state = PlayerState.Pause;
+    progress._playCallBack(PlayerState.Pause);
+    progress.dragStart();
+    progress.dragMove(20000);
+    progress.dragEnd(20000);
+    expect(host.seeks).toEqual(['20000']);
+    expect(host.open).toBe(1);
+    await host.answer({ speed: 1, progress: 20000, duration: 60000 });
+    vi.advanceTimersByTime(3000);
+    expect(shown().progress).toBe(20000);
   });
 
   it.each([

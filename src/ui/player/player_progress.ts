@@ -81,7 +81,8 @@ export class PlayerProgress {
     } else {
       this._cancelProgressTimer();
     }
-    this.rebuild();
+    // Under a finger the thumb stays put; the reading shows when the drag ends.
+    if (!this.dragging) this.rebuild();
   }
 
   _startProgressTimer(): void {
@@ -107,6 +108,8 @@ export class PlayerProgress {
         void this._initPlayProgress();
         break;
       case PlayerState.Pause:
+      case PlayerState.Buffering:
+        // Nothing plays: the bar holds where it is until Play reads the host again.
         this._cancelProgressTimer();
         break;
       case PlayerState.Stop:
@@ -130,6 +133,9 @@ export class PlayerProgress {
 
   dragEnd(value: number): void {
     this.dragging = false;
+    // A reading that came during the drag shows now, with the thumb where it was released.
+    if (this.record) this.record.progress = Math.min(Math.trunc(value), this.record.duration);
+    this.rebuild();
     const chapter = this.host.currentChapter();
     if (!chapter) {
       this.host.toast('请先播放书籍章节');
@@ -137,7 +143,13 @@ export class PlayerProgress {
       this.host.toast('此章节收费');
     } else {
       this.host.seekTo(chapter, String(Math.trunc(value)));
+      this.seeked();
     }
+  }
+
+  /** After a seek outside Play (which re-reads on its own), one reading shows where the audio is, without ticking. */
+  seeked(): void {
+    if (this.host.playerState() !== PlayerState.Play) void this._initPlayProgress();
   }
 
   /** The screen is on; the returned close makes anything that arrives later change nothing. */

@@ -198,7 +198,7 @@ export function PlayerView({ bookId }: { bookId: number }) {
         <PlayerSlider progress={progress} />
       </div>
       <div className="player-gap-40" />
-      <TransportRow />
+      <TransportRow onSeek={() => progress.seeked()} />
       <h2 className="player-recommend-heading">相关推荐</h2>
       <div
         className="player-recommend"
@@ -323,7 +323,7 @@ const transport: Record<TransportControl, { icon: string; size: number; label: s
 };
 
 // The row reads the held chapter at tap time, so only the play button follows the state.
-function TransportRow() {
+function TransportRow({ onSeek }: { onSeek: () => void }) {
   const status = useRead(PlayStatusProvider);
   const control = (name: TransportControl) => {
     const { icon, size, label } = transport[name];
@@ -334,10 +334,13 @@ function TransportRow() {
         if (refusal) showAppToast(refusal);
         return;
       }
-      if (name === 'skipBack') PlayerMessageChannel.fastBackward(chapter);
-      else if (name === 'previous') PlayerMessageChannel.previous(chapter);
+      if (name === 'previous') PlayerMessageChannel.previous(chapter);
       else if (name === 'next') PlayerMessageChannel.next(chapter);
-      else PlayerMessageChannel.fastForward(chapter);
+      else {
+        if (name === 'skipBack') PlayerMessageChannel.fastBackward(chapter);
+        else PlayerMessageChannel.fastForward(chapter);
+        onSeek();
+      }
     };
     return (
       <button className="player-transport-button" aria-label={label} onClick={onTap}>
