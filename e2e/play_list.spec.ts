@@ -43,11 +43,16 @@ const header = (page: Page) => sheet(page).getByTestId('refresh-header');
 const footer = (page: Page) => sheet(page).locator('.refresh-footer');
 const scroller = (page: Page) => sheet(page).getByTestId('refresh-scroller');
 
+/** The first and last loaded positions and how many chapters are loaded; only rows near the view are built. */
 async function positions(page: Page): Promise<[number, number, number]> {
-  const all = await rows(page).evaluateAll((list) =>
-    list.map((row) => Number(row.getAttribute('data-position'))),
-  );
-  return [all[0], all[all.length - 1], all.length];
+  return sheet(page)
+    .locator('.lazy-list')
+    .evaluate((list) => {
+      const row = list.querySelector('.play-list-row');
+      const count = Number(list.getAttribute('data-count'));
+      const first = Number(row?.getAttribute('data-position')) - Number(list.getAttribute('data-first'));
+      return [first, first + count - 1, count];
+    });
 }
 
 /** The list's box, where drags start. */
@@ -119,6 +124,8 @@ test.describe('by touch', () => {
 
     // A free chapter of page 1 plays on a tap.
     await scroller(page).evaluate((e) => (e.scrollTop = 0));
+    // The rows near the top are built once the list has seen the scroll.
+    await expect(rows(page).first()).toHaveAttribute('data-position', '0');
     const third = rows(page).nth(3);
     const chapterId = await third.getAttribute('data-chapter-id');
     await third.click();
@@ -268,6 +275,35 @@ test.describe('with a mouse', () => {
     }
     await expect.poll(() => positions(page)).toEqual([0, 149, 150]);
     expect(await pulled(page)).toBeLessThanOrEqual(0);
+  });
+
+  test('a 2,000-chapter book paged far keeps only the rows near the view built', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 460, 65);
+    expect(await positions(page)).toEqual([450, 499, 50]);
+    for (let loaded = 50; loaded < 500; loaded += 50) {
+      await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight));
+      await expect.poll(() => positions(page).then((p) => p[2])).toBe(loaded + 50);
+      expect(await rows(page).count()).toBeLessThanOrEqual(20);
+    }
+    expect(await positions(page)).toEqual([450, 949, 500]);
+    // At the end, the rows built are the last ones, numbered in order.
+    await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => rows(page).last().getAttribute('data-position')).toBe('949');
+    const built = await rows(page).evaluateAll((list) =>
+      list.map((r) => Number(r.getAttribute('data-position'))),
+    );
+    expect(built.length).toBeLessThanOrEqual(20);
+    expect(built).toEqual(built.map((_, i) => built[0] + i));
+    // The built rows sit where a full list would have them.
+    const offset = await rows(page)
+      .first()
+      .evaluate(
+        (row) => row.getBoundingClientRect().top - row.closest('.lazy-list')!.getBoundingClientRect().top,
+      );
+    expect(offset).toBeCloseTo((built[0] - 450) * 80.6, 0);
   });
 
   test('a late page answer after a first-page reload is dropped', async ({ page, request }) => {

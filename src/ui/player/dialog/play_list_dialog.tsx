@@ -15,6 +15,7 @@ import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { textStyles } from '../../../theme';
 import { NumUtil } from '../../../util/num_util';
 import type { LoadStatus } from '../../../widgets/pulltorefresh/refresh_controller';
+import { LazyList } from '../../../widgets/lazy_list/lazy_list';
 import { MusicWave } from '../../../widgets/music_wave';
 import { CustomFooter, SmartRefresher } from '../../../widgets/pulltorefresh/smart_refresher';
 import { chapterMark, chapterNumber, listenedLabel, type ChapterMark } from '../../book/chapter_mark';
@@ -100,18 +101,25 @@ export function PlayListDialog({ bookId }: { bookId: number }) {
           onRefresh={model._onRefresh}
           onLoading={model._onLoading}
         >
-          {model.chapters.map((chapter, i) => (
-            <ChapterRow
-              key={chapter.chapterId}
-              chapter={chapter}
-              isLast={i === model.chapters.length - 1}
-              column={column}
-              mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
-              label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
-              onTap={() => void bookChapterClick(context, chapter)}
-              onLock={() => void buy(chapter)}
-            />
-          ))}
+          <LazyList
+            count={model.chapters.length}
+            extent={ROW_EXTENT}
+            rowKey={(i) => model.chapters[i].chapterId}
+            buildRow={(i) => {
+              const chapter = model.chapters[i];
+              return (
+                <ChapterRow
+                  chapter={chapter}
+                  isLast={i === model.chapters.length - 1}
+                  column={column}
+                  mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
+                  label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
+                  onTap={() => void bookChapterClick(context, chapter)}
+                  onLock={() => void buy(chapter)}
+                />
+              );
+            }}
+          />
         </SmartRefresher>
       );
       break;
