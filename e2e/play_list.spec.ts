@@ -190,6 +190,36 @@ test.describe('by touch', () => {
     await again();
   });
 
+  test('a drag from the middle scrolls to the top and carries on into the pull in one gesture', async ({
+    page,
+    request,
+  }) => {
+    await openPlayListAt(page, request, 60);
+    await scroller(page).evaluate((e) => (e.scrollTop = 150));
+    const { x, top } = await listBox(page);
+    const lift = await touchDrag(page, x, top + 20, top + 470, false);
+    await expect(header(page)).toHaveText('松开加载更多章节');
+    expect(await scroller(page).evaluate((e) => e.scrollTop)).toBe(0);
+    expect(await pulled(page)).toBeGreaterThan(80);
+    await page.screenshot({ path: 'test-results/screens/play_list_pulled_from_middle.png' });
+    await lift();
+    await expect.poll(() => positions(page)).toEqual([0, 99, 100]);
+  });
+
+  test('a failed footer at the end retries on a drag towards the end', async ({ page, request }) => {
+    await openPlayListAt(page, request, 60);
+    let faults = 1;
+    await page.route(/\/v5\/api\/chapter\?.*page=3/, (route) =>
+      faults-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
+    await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect(footer(page)).toHaveText('加载失败,点击重试!');
+    const { x, top } = await listBox(page);
+    await touchDrag(page, x, top + 300, top + 200);
+    await expect.poll(() => positions(page)).toEqual([50, 149, 100]);
+    await expect(footer(page)).toHaveText('加载更多章节!');
+  });
+
   test('one chapter: no more at once, the footer right under the row, and no pull up', async ({
     page,
     request,
@@ -289,9 +319,9 @@ test.describe('with a mouse', () => {
       expect(await rows(page).count()).toBeLessThanOrEqual(20);
     }
     expect(await positions(page)).toEqual([450, 949, 500]);
-    // At the end, the rows built are the last ones, numbered in order.
-    await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await expect.poll(() => rows(page).last().getAttribute('data-position')).toBe('949');
+    // Back in the middle, the rows built are those of that place, in order.
+    await scroller(page).evaluate((e) => (e.scrollTop = 250 * 80.6));
+    await expect.poll(() => rows(page).first().getAttribute('data-position')).toBe(String(450 + 250 - 4));
     const built = await rows(page).evaluateAll((list) =>
       list.map((r) => Number(r.getAttribute('data-position'))),
     );

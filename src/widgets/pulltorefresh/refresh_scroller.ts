@@ -50,6 +50,8 @@ interface Gesture {
   startY: number;
   /** Ours (the pull and the friction) or the browser's; undecided until the first move. */
   owning: boolean | null;
+  /** Taken over from the browser's scroll when it reached the top. */
+  handedOff?: boolean;
   pointerId?: number;
 }
 
@@ -358,12 +360,34 @@ export class RefreshScroller implements RefreshScrollPosition {
     }
     if (!gesture.owning) {
       this.activity = 'drag';
+      if (!this.takesOver(d)) return;
+      gesture.owning = true;
+      gesture.handedOff = true;
+    } else if (gesture.handedOff && d < 0 && this.pixels >= 0) {
+      // Pushed back into the range: the browser's scroll, still running, moves the list again.
+      gesture.owning = false;
+      gesture.handedOff = false;
       return;
     }
-    event.preventDefault();
+    // Once the browser scrolls, its moves cannot be cancelled; pinned at the edge, it moves nothing.
+    if (event.cancelable) event.preventDefault();
     if (Math.abs(touch.clientY - gesture.startY) > 10) this.suppressClick = true;
     this.dragBy(d);
   };
+
+  /**
+   * Whether a finger the browser scrolls for hands its travel to us: at the top moving down, the drag goes on
+   * into the pull. At the end moving further, no scroll event comes, so the drag itself arms the footer.
+   */
+  private takesOver(d: number): boolean {
+    const { scroller } = this.els;
+    if (d > 0) return scroller.scrollTop <= 0 && this.pixels <= 0 && this.layout().hasHeader;
+    if (d < 0 && scroller.scrollTop >= this.maxScrollExtent - 1 && !this.scrolling) {
+      this.userDirection = 1;
+      this.startScrolling('drag');
+    }
+    return false;
+  }
 
   private readonly onTouchEnd = (event: TouchEvent) => {
     if (event.touches.length > 0) return;
