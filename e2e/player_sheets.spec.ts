@@ -138,6 +138,46 @@ test('a sleep timer counts down on the player and stops the audio at its end', a
   await expect(page.getByTestId('player-play-button')).toHaveAttribute('data-state', 'paused');
 });
 
+test('a sleep timer that ends while the next chapter is still being looked up stops for good', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openPlayer(page);
+  const timer = await openSheet(page, /^定时$/, '定时关闭');
+  const thumb = timer.getByRole('slider', { name: '定时时长' });
+  const width = (await timer.locator('.drag-slider-box').boundingBox())!.width;
+  await dragBy(page, thumb, (width - 60) / 24);
+  await expect(thumb).toHaveText('5');
+  await tapAboveSheet(page);
+  await expect(timer).toHaveCount(0);
+
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  const label = actionLabel(page, /^(\d\d:\d\d|定时)$/);
+  await page.clock.runFor(297_000);
+  await expect(label).toHaveText(/^00:0[2-4]$/);
+  // The next chapter's page is held, as on a slow network, and the chapter playing runs out.
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/v5\/api\/chapter\?/, (route) => void held.push(() => route.continue()));
+  const { src, duration } = await audio(page);
+  await player(page, 'seekTo', 'held', String(Math.floor(duration! * 1000) - 300));
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.clock.runFor(5000);
+  await expect(label).toHaveText('定时');
+  const events = (await simHost<[string][]>(page, 'playerEvents')).map(([m]) => m);
+  const ended = events.length;
+  expect(events.slice(events.lastIndexOf('notifyPlayComplete'))).toEqual(
+    expect.arrayContaining(['notifyTimerStop', 'notifyStop']),
+  );
+
+  await Promise.all(held.map((go) => go()));
+  await page.unroute(/\/v5\/api\/chapter\?/);
+  await page.waitForTimeout(1500);
+  const after = (await simHost<[string][]>(page, 'playerEvents')).slice(ended).map(([m]) => m);
+  expect(after.filter((m) => m !== 'notifyHistoryUpdate')).toEqual([]);
+  expect(await audio(page)).toMatchObject({ src, paused: true });
+  await expect(page.getByTestId('player-play-button')).not.toHaveAttribute('data-state', 'play');
+});
+
 test('a chapters timer of one stops at the end of the chapter', async ({ page }) => {
   const [first, second] = await openPlayer(page);
   const timer = await openSheet(page, /^定时$/, '定时关闭');
