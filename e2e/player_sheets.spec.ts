@@ -16,6 +16,7 @@ interface Audio {
   currentTime: number;
   paused: boolean;
   playbackRate: number;
+  duration: number | null;
 }
 
 const audio = (page: Page) => simHost<Audio>(page, 'audio');

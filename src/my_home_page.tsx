@@ -18,7 +18,7 @@ import { KeepAlivePages } from './platform/keep_alive';
 import { onDemand } from './platform/on_demand';
 import { useProviderScopeReady } from './platform/provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
-import { openPlayerView } from './ui/player/player_page_route';
+import { openPlayerView, warmPlayerView } from './ui/player/player_page_route';
 import { HomePageView } from './ui/home/home_page_view';
 import { MinePageView } from './ui/mine/mine_page_view';
 import { CircleNavBar } from './widgets/circle_nav_bar';
@@ -82,7 +82,11 @@ function HomeShell() {
     DownloadMessageChannel.registerDownloadListener(context);
     AdMessageChannel.registerAdListener(closeBusy);
     PayMessageChannel.registerPayListener(context);
-    initPlayData(context).catch((error: unknown) => debugLog('getLastListenHistory failed', error));
+    initPlayData(context)
+      .then(() => {
+        if (context.read(PlayStatusProvider).bookId !== 0) warmPlayerView();
+      })
+      .catch((error: unknown) => debugLog('getLastListenHistory failed', error));
     getUserData(context);
     const agree = SPUtil.getBool('agree');
     debugLog('isAgree : ' + agree);
