@@ -88,7 +88,7 @@ async function tapToRows(page, title) {
  * The renderer's main-thread tasks of a trace, in ms. Tasks that carry a DevTools message are the harness
  * driving the page (Playwright's evaluate and its input), not the app, and are left out.
  */
-function mainThreadTasks(trace) {
+export function mainThreadTasks(trace) {
   const { traceEvents } = JSON.parse(trace.toString());
   const thread = (e) => `${e.pid}:${e.tid}`;
   const main = new Set(

@@ -127,7 +127,11 @@ export const playerRows = {
       await context.close();
       const ms = (value) => `${value.toFixed(0)} ms`;
       return [
-        { measure: 'tap-to-audio, disc tap starting the last chapter heard', result: ms(start) },
+        {
+          measure: 'tap-to-audio, disc tap starting the last chapter heard',
+          result: ms(start),
+          goal: '< 200 ms',
+        },
         {
           measure: `tap-to-audio, play after pause (median of ${TAPS})`,
           result: ms(median(resume)),

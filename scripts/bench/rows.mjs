@@ -6,6 +6,7 @@ import { bundleRows } from './bundle_rows.mjs';
 import { downloadsRows } from './downloads_rows.mjs';
 import { lighthouseRows } from './lighthouse_rows.mjs';
 import { playerRows } from './player_rows.mjs';
+import { playListRows } from './play_list_rows.mjs';
 import { searchRows } from './search_rows.mjs';
 import { startUpRows } from './start_up_rows.mjs';
 
@@ -14,6 +15,7 @@ export const rowGroups = [
   startUpRows,
   lighthouseRows,
   playerRows,
+  playListRows,
   searchRows,
   downloadsRows,
   bookListRows,
