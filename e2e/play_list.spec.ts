@@ -350,6 +350,12 @@ test.describe('with a mouse', () => {
     }
     await expect.poll(() => held.length).toBe(1);
     await expect(footer(page).getByRole('progressbar')).toBeVisible();
+    // A small ring, not stretched by the footer's text rule.
+    const ring = await footer(page)
+      .getByRole('progressbar')
+      .evaluate((e) => [(e as HTMLElement).offsetWidth, (e as HTMLElement).offsetHeight]);
+    expect(ring).toEqual([20, 20]);
+    await page.screenshot({ path: 'test-results/screens/play_list_loading_footer.png' });
 
     // Logging in reloads the start page while page 3 is still out.
     await smsLogin(page);
