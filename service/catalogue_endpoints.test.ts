@@ -183,6 +183,27 @@ describe('catalogue answers in the app\u2019s record formats', () => {
     }
   });
 
+  it.each([
+    ['an author of no title or narrator', '某作者', []],
+    ['the whole of a text past 50 characters', '长'.repeat(60), [2]],
+    ['a long text that differs only past its 50th character', '长'.repeat(55) + '短', []],
+  ])('search matches book names and narrators only: %s', async (_case, text, ids) => {
+    const own = await startTestService();
+    try {
+      own.service.db.prepare('UPDATE books SET title = ? WHERE id = ?').run('长'.repeat(60), 2);
+      own.service.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('某作者', 3);
+      const answer = await own.api('search', { search: text });
+      expect(answer.json.status).toBe(0);
+      expect((answer.json.data as { bookId: number }[]).map((b) => b.bookId)).toEqual(ids);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([0, 9999])('hostDetail of an unknown narrator (%s) is an empty record', async (hostId) => {
+    expect(await data('hostDetail', { hostId })).toEqual({ hostData: null, cardData: [], cardVip: false });
+  });
+
   it('getRecommendBookByBookId gives other books', async () => {
     const books = (await data('getRecommendBookByBookId', { bookId: 1 })) as unknown as Record<
       string,

@@ -202,9 +202,9 @@ function search(call: ApiCall) {
   const rows = call.ctx.db
     .prepare(
       `${BOOK_SELECT} WHERE instr(lower(b.title), lower(@text)) > 0 OR instr(lower(h.nickname), lower(@text)) > 0
-         OR instr(lower(b.author), lower(@text)) > 0 ORDER BY b.hot DESC, b.id LIMIT 50`,
+         ORDER BY b.hot DESC, b.id LIMIT 50`,
     )
-    .all({ text: text.slice(0, 50) }) as BookRow[];
+    .all({ text }) as BookRow[];
   return rows.map(homeBook);
 }
 
@@ -305,6 +305,9 @@ export const catalogueEndpoints: Endpoints = {
   hostDetail: (call) => {
     const hostId = call.int('hostId');
     const uid = call.optionalUser();
+    // A narrator it does not know (0 included) is an empty record, so the page shows its empty view.
+    if (!call.ctx.db.prepare('SELECT 1 FROM hosts WHERE id = ?').get(hostId))
+      return { hostData: null, cardData: [], cardVip: false };
     const hostData = hostInfo(call, hostId, uid);
     const cardVip =
       uid !== null &&
