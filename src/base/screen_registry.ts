@@ -22,6 +22,8 @@ export interface BuyBookDialogProps {
   chapter: BookChapterListVO;
   count: number;
   chapters: BookChapterListVO[];
+  /** A purchase got no answer and may have gone through: the rows are read again. */
+  onLostAnswer?: () => void;
 }
 
 /** The narrator's listening cards on offer; with none the sheet has nothing to pay. */

@@ -128,6 +128,7 @@ export async function buyBookChapter(
       chapter,
       count: offer.length,
       chapters: offer,
+      onLostAnswer: () => onResult(2),
     });
   } finally {
     purchaseOpen = false;

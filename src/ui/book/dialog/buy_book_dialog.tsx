@@ -88,7 +88,7 @@ class BuyBookOffers extends RequestCore {
 }
 
 /** The purchase sheet for a locked chapter: this one, the next locked ones, the whole book or a card. */
-export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) {
+export function BuyBookDialog({ chapter, count, chapters, onLostAnswer }: BuyBookDialogProps) {
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.buyBookDialog);
   const [uid] = useState(() => UserManager.getUserId());
@@ -102,7 +102,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       ),
   );
   const money = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
-  const flight = usePurchaseFlight(context, route);
+  const flight = usePurchaseFlight(context, route, onLostAnswer);
 
   const loaded = offers.showState === ShowState.ShowSuccess;
   const selection = offers.selection;
@@ -121,9 +121,6 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
       void openScreen(context, screenRegistry.androidBuyTokzView, {});
       return;
     }
-    flight.begin();
-    const buyer = UserManager.getUserId();
-    const key = flight.intent.keyFor(selection);
     const failed = flight.failed;
     const bought = (result: BuyBookResult) => {
       flight.succeeded();
@@ -131,26 +128,35 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
     };
     // No cancel token: a purchase that has left is never abandoned, and the sheet waits for its outcome.
     switch (step.kind) {
-      case 'buyChapter':
-        Http.buyChapter(buyer, chapter.chapterId, null, failed, (data) => bought({ type: 1, data }), key);
+      case 'buyChapter': {
+        const { uid, key } = flight.begin({ kind: 'chapter', chapterId: chapter.chapterId });
+        Http.buyChapter(uid, chapter.chapterId, null, failed, (data) => bought({ type: 1, data }), key);
         break;
-      case 'batchBuyChapter':
+      }
+      case 'batchBuyChapter': {
+        const chapterIds = chapters.map((c) => c.chapterId);
+        const { uid, key } = flight.begin({ kind: 'chapters', bookId: chapter.bookId, chapterIds });
         Http.batchBuyChapter(
-          buyer,
+          uid,
           chapter.bookId,
-          chapters.map((c) => c.chapterId),
+          chapterIds,
           null,
           failed,
           (data) => bought({ type: 2, data }),
           key,
         );
         break;
-      case 'buyBook':
-        Http.buyBook(buyer, chapter.bookId, null, failed, () => bought({ type: 3 }), key);
+      }
+      case 'buyBook': {
+        const { uid, key } = flight.begin({ kind: 'book', bookId: chapter.bookId });
+        Http.buyBook(uid, chapter.bookId, null, failed, () => bought({ type: 3 }), key);
         break;
-      case 'buyCard':
-        Http.buyCard(buyer, step.cardId, null, failed, () => bought({ type: 4 }), key);
+      }
+      case 'buyCard': {
+        const { uid, key } = flight.begin({ kind: 'card', cardId: step.cardId });
+        Http.buyCard(uid, step.cardId, null, failed, () => bought({ type: 4 }), key);
         break;
+      }
     }
   };
 

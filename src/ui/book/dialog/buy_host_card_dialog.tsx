@@ -5,7 +5,6 @@ import { useScreenContext } from '../../../base/screen_context';
 import { openScreen, screenRegistry, type BuyHostCardDialogProps } from '../../../base/screen_registry';
 import { getUserData } from '../../../base/shared_actions';
 import type { CardListVO } from '../../../bean/vo/card_list_v_o';
-import { UserManager } from '../../../manager/user_manager';
 import { useRoute } from '../../../platform/navigator';
 import { useWatch } from '../../../platform/provider';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
@@ -38,10 +37,10 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
       return;
     }
     if (step.kind !== 'buyCard') return;
-    flight.begin();
+    const { uid, key } = flight.begin({ kind: 'card', cardId: step.cardId });
     // No cancel token: a purchase that has left is never abandoned, and the sheet waits for its outcome.
     Http.buyCard(
-      UserManager.getUserId(),
+      uid,
       step.cardId,
       null,
       flight.failed,
@@ -50,7 +49,7 @@ export function BuyHostCardDialog({ cards, hostName }: BuyHostCardDialogProps) {
         announcePurchase();
         route.pop();
       },
-      flight.intent.keyFor(selected),
+      key,
     );
   };
 
