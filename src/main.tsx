@@ -9,6 +9,7 @@ import { ProviderScope } from './platform/provider';
 import { DownloadProvider } from './provider/download_provider';
 import { PayProvider } from './provider/pay_provider';
 import { PlayHistoryUpdateProvider } from './provider/play_history_update_provider';
+import { HostFocusProvider } from './provider/host_focus_provider';
 import { PlayStatusProvider } from './provider/play_status_provider';
 import { PlayTimerProvider } from './provider/play_timer_provider';
 import { UserInfoProvider } from './provider/user_info_provider';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     new DownloadProvider(),
     new PlayHistoryUpdateProvider(),
     new PayProvider(),
+    new HostFocusProvider(),
   ]);
   exposeScopeTestHooks(scope);
   render(scope);

@@ -11,6 +11,8 @@ import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
 import { EventChannel } from '../../platform/event_channel';
 import { PlatformView } from '../../platform/platform_view';
+import { useNotifierListener } from '../../platform/provider';
+import { HostFocusProvider } from '../../provider/host_focus_provider';
 import { textStyles } from '../../theme';
 import { loadHeadImage1_1 } from '../../util/image_util';
 import { NumUtil } from '../../util/num_util';
@@ -32,6 +34,12 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
   const subscription = useRef<{ cancel(): void } | null>(null);
   const busy = useRef(false);
   const labelId = useId();
+  // Followed or unfollowed here or on the narrator's page.
+  useNotifierListener(HostFocusProvider, (follows) => {
+    if (!host || follows.hostId !== (host.id ?? 0)) return;
+    host.focus = follows.focus;
+    setFocus(follows.focus);
+  });
   useEffect(() => () => subscription.current?.cancel(), []);
 
   const onAdCreated = (id: number) => {
@@ -59,10 +67,7 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
       () => settle(),
       () => {
         settle();
-        // No token: an answer after the page has gone changes nothing on it.
-        if (!context.mounted) return;
-        host.focus = wanted;
-        setFocus(wanted);
+        context.read(HostFocusProvider).focusChanged(host.id ?? 0, wanted);
       },
     );
   };
@@ -110,11 +115,12 @@ export function BookInfoView({ details }: { details: BookDetailsResult }) {
             </div>
             {focus !== 0 ? (
               <button className="book-info-follow book-info-followed tap-row-control" onClick={follow}>
+                <img className="book-chip-icon" src="/assets/images/host_unfocus.png" alt="" />
                 取消关注
               </button>
             ) : (
               <button className="book-info-follow tap-row-control" onClick={follow}>
-                <span className="book-icon-plus" aria-hidden="true" />
+                <img className="book-chip-icon" src="/assets/images/host_focus.png" alt="" />
                 关注
               </button>
             )}

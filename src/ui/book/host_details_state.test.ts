@@ -9,6 +9,7 @@ import { HostDetailsResult } from '../../bean/host_details_result';
 import { HostInfoResult } from '../../bean/host_info_result';
 import { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { preferences } from '../../platform/preferences';
+import { HostFocusProvider } from '../../provider/host_focus_provider';
 import { fakeScreenContext } from '../../test_kit/fake_screen_context';
 import { recordJson } from '../../test_kit/record_fixture';
 import { SPUtil } from '../../util/sp_util';
@@ -199,7 +200,8 @@ describe('follow and unfollow', () => {
     const fake = fakeService([[detail({ hostData: host({ focus, fanTotal: 12 }) }), null]]);
     const state = new HostDetailsState(3, fake.service);
     state.start();
-    return { ...fake, state, context: fakeScreenContext() };
+    const follows = new HostFocusProvider();
+    return { ...fake, state, follows, context: fakeScreenContext([follows]) };
   }
 
   it('logged out: opens the login sheet and sends nothing', () => {
@@ -211,17 +213,19 @@ describe('follow and unfollow', () => {
 
   it('a second tap while one is out sends nothing; success switches the control, the fans stay', () => {
     SPUtil.setInt('userId', 42);
-    const { state, asked, context, answerFocus } = followed();
+    const { state, asked, context, answerFocus, follows } = followed();
     state.toggleFocus(context);
     state.toggleFocus(context);
     expect(asked.slice(1)).toEqual(['focusHost 0 3']);
     answerFocus();
     expect(state.host?.focus).toBe(1);
     expect(state.host?.fanTotal).toBe(12);
+    expect([follows.hostId, follows.focus]).toEqual([3, 1]);
     state.toggleFocus(context);
     expect(asked.slice(1)).toEqual(['focusHost 0 3', 'cancelFocusHost 0 3']);
     answerFocus();
     expect(state.host?.focus).toBe(0);
+    expect([follows.hostId, follows.focus]).toEqual([3, 0]);
   });
 
   it('a failure leaves the control as it was and frees it', () => {
@@ -235,9 +239,9 @@ describe('follow and unfollow', () => {
     expect(asked.slice(1)).toEqual(['cancelFocusHost 0 3', 'cancelFocusHost 0 3']);
   });
 
-  it('an answer after the page closed changes nothing', () => {
+  it('an answer after the page closed changes nothing on it; the app still hears the new state', () => {
     SPUtil.setInt('userId', 42);
-    const { state, context, answerFocus } = followed();
+    const { state, context, answerFocus, follows } = followed();
     let heard = 0;
     state.addListener(() => heard++);
     state.toggleFocus(context);
@@ -245,5 +249,6 @@ describe('follow and unfollow', () => {
     answerFocus();
     expect(state.host?.focus).toBe(0);
     expect(heard).toBe(0);
+    expect(follows.focus).toBe(1);
   });
 });

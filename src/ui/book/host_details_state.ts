@@ -15,6 +15,7 @@ import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
 import { debugLog, debugText } from '../../platform/debug';
+import { HostFocusProvider } from '../../provider/host_focus_provider';
 
 /** The narrator page's requests, in the shape of the service client's methods. */
 export interface HostService {
@@ -178,7 +179,8 @@ export class HostDetailsState extends RequestCore {
       () => settle(),
       () => {
         settle();
-        // Sent without a token: once the page has gone, its answer changes nothing.
+        context.read(HostFocusProvider).focusChanged(this.hostId, wanted);
+        // Sent without a token: once the page has gone, its answer changes nothing on it.
         if (token.isCancelled) return;
         host.focus = wanted;
         this.notifyListeners();
