@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Http, type OnError, type OnSuccess } from '../../api/http';
+import { Http, NO_ANSWER, type OnError, type OnSuccess } from '../../api/http';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
 import { fillScreenRegistry } from '../../base/screen_registry';
 import { HostBookListResult } from '../../bean/host_book_list_result';
@@ -13,6 +13,7 @@ import { NavigatorController, NavigatorView } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
 import { ProviderHost, ProviderScope } from '../../platform/provider';
 import { ToastLayer } from '../../platform/toast';
+import { HostFocusProvider } from '../../provider/host_focus_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { fakeScreenContext } from '../../test_kit/fake_screen_context';
 import { recordJson } from '../../test_kit/record_fixture';
@@ -29,7 +30,7 @@ function show(build: () => React.ReactNode, kind: 'page' | 'sheet' = 'page') {
   navigator = new NavigatorController();
   void navigator.push(build, { kind, transition: 'none' });
   render(
-    <ProviderHost scope={new ProviderScope([users])}>
+    <ProviderHost scope={new ProviderScope([users, new HostFocusProvider()])}>
       <NavigatorView navigator={navigator} />
       <ToastLayer />
     </ProviderHost>,
@@ -160,14 +161,49 @@ describe('the card sheet', () => {
     act(() => answers[0].onError(1, '余额不足'));
     expect(screen.getByRole('status').textContent).toBe('余额不足');
     expect(screen.getByTestId('buy-host-card-dialog')).toBeTruthy();
+    // The user is read again after the refusal, so the balance and the button show the service's truth.
+    expect(refreshes).toHaveBeenCalledTimes(2);
     act(() => {
       fireEvent.click(pay());
     });
     expect(buy).toHaveBeenCalledTimes(2);
     act(() => answers[1].onSuccess(null));
     expect(navigator.depth).toBe(0);
-    // The user is read again after the purchase.
+    // And after the purchase.
+    expect(refreshes).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a lost answer a new sheet pays the same card with the same key; a definite answer ends it', () => {
+    logIn(500);
+    const answers: { onError: OnError; onSuccess: OnSuccess<unknown> }[] = [];
+    const buy = vi
+      .spyOn(Http, 'buyCard')
+      .mockImplementation(
+        (_uid, _cardId, _token, onError, onSuccess) => void answers.push({ onError, onSuccess }),
+      );
+    const keyOf = (call: number) => buy.mock.calls[call][5];
+    show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
+    act(() => fireEvent.click(pay()));
+    act(() => answers[0].onError(NO_ANSWER, '网络异常'));
     expect(refreshes).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByTestId('buy-card-close'));
+    cleanup();
+    show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
+    act(() => fireEvent.click(pay()));
+    expect(keyOf(1)).toBe(keyOf(0));
+    // Another card is another purchase.
+    act(() => answers[1].onError(NO_ANSWER, '网络异常'));
+    fireEvent.click(screen.getByTestId('buy-card-3'));
+    act(() => fireEvent.click(pay()));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    act(() => answers[2].onError(1, '余额不足'));
+    fireEvent.click(screen.getByTestId('buy-card-1'));
+    act(() => fireEvent.click(pay()));
+    expect(keyOf(3)).toBe(keyOf(0));
+    act(() => answers[3].onSuccess(null));
+    show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
+    act(() => fireEvent.click(pay()));
+    expect(keyOf(4)).not.toBe(keyOf(0));
   });
 
   it('with no offers nothing is payable', () => {
