@@ -407,7 +407,10 @@ const RouteView = memo(function RouteView({
       <div
         className="nav-barrier"
         style={barrierColor ? { background: barrierColor } : undefined}
-        onClick={() => barrierDismissible && !entry.held && navigator.removeRoute(entry.id)}
+        // Not while it is still opening: the second tap of the double tap that opened it lands here.
+        onClick={() =>
+          barrierDismissible && !entry.held && status !== 'entering' && navigator.removeRoute(entry.id)
+        }
         onAnimationEnd={onAnimationEnd}
       />
       <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{content}</div>
