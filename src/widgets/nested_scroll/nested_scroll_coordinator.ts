@@ -3,6 +3,11 @@ import { nextHeaderOffset } from './nested_header_offset';
 // A wheel turn this recent still counts as the person moving the page.
 const WHEEL_DRIVE_MS = 100;
 
+/** A page hidden with `display: none` has no box: its scroll offset can be neither set nor trusted. */
+function laidOut(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
 interface PageEntry {
   element: HTMLElement;
   /** The page's own list offset, kept while the page is out of view. */
@@ -124,7 +129,8 @@ export class NestedScrollCoordinator {
 
   /**
    * Scrolls the shown page's list to its own offset p, collapsing the header on the way, over a
-   * duration with linear easing; resolves when it arrives or another scroll takes over.
+   * duration with linear easing; resolves when it arrives or another scroll takes over. The header offset
+   * is driven with the list, so a jump up from a floated header still lands on p under the pinned part.
    */
   scrollInnerTo(index: number, p: number, durationMs: number): Promise<void> {
     const entry = this.pages.get(index);
@@ -133,13 +139,19 @@ export class NestedScrollCoordinator {
     const element = entry.element;
     const start = element.scrollTop;
     const max = element.scrollHeight - element.clientHeight;
-    const target = Math.min(max, this.headerExtent + Math.max(0, p));
+    const target = Math.max(0, Math.min(max, this.headerExtent + Math.max(0, p)));
+    const h0 = this.h;
+    // A list too short to hide the whole header keeps what it cannot scroll away.
+    const h1 = Math.min(this.headerExtent, target);
     const began = this.now();
     return new Promise((resolve) => {
       const step = () => {
         const t = durationMs <= 0 ? 1 : Math.min(1, (this.now() - began) / durationMs);
+        this.h = h0 + (h1 - h0) * t;
         element.scrollTop = start + (target - start) * t;
-        this.onScroll(index);
+        entry.lastTop = element.scrollTop;
+        entry.p = Math.max(0, entry.lastTop - this.h);
+        this.write();
         if (t < 1) this.frame = requestAnimationFrame(step);
         else resolve();
       };
@@ -149,6 +161,8 @@ export class NestedScrollCoordinator {
 
   private restore(entry: PageEntry): void {
     const element = entry.element;
+    // Restored when it shows again; written back now, the failed assignment would lose its offset.
+    if (!laidOut(element)) return;
     element.scrollTop = this.h + entry.p;
     // A page too short for its old offset shows what it can.
     entry.p = Math.max(0, element.scrollTop - this.h);
@@ -159,6 +173,7 @@ export class NestedScrollCoordinator {
     const entry = this.pages.get(index);
     if (!entry || index !== this.current) return;
     const element = entry.element;
+    if (!laidOut(element)) return;
     const to = element.scrollTop;
     if (to === entry.lastTop) return;
     const pmax = element.scrollHeight - element.clientHeight - this.headerExtent;
