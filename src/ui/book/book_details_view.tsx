@@ -191,7 +191,7 @@ function BookHeader({
             </button>
           ) : (
             <button className="book-header-collect" onClick={toggle}>
-              <span className="book-icon-plus" aria-hidden="true" />
+              <img className="book-chip-icon" src="/assets/images/host_focus.png" alt="" />
               收藏
             </button>
           )}
