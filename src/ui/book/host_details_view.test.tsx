@@ -183,26 +183,36 @@ describe('the card sheet', () => {
       );
     const keyOf = (call: number) => buy.mock.calls[call][5];
     show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
-    act(() => fireEvent.click(pay()));
+    act(() => {
+      fireEvent.click(pay());
+    });
     act(() => answers[0].onError(NO_ANSWER, '网络异常'));
     expect(refreshes).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByTestId('buy-card-close'));
     cleanup();
     show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
-    act(() => fireEvent.click(pay()));
+    act(() => {
+      fireEvent.click(pay());
+    });
     expect(keyOf(1)).toBe(keyOf(0));
     // Another card is another purchase.
     act(() => answers[1].onError(NO_ANSWER, '网络异常'));
     fireEvent.click(screen.getByTestId('buy-card-3'));
-    act(() => fireEvent.click(pay()));
+    act(() => {
+      fireEvent.click(pay());
+    });
     expect(keyOf(2)).not.toBe(keyOf(0));
     act(() => answers[2].onError(1, '余额不足'));
     fireEvent.click(screen.getByTestId('buy-card-1'));
-    act(() => fireEvent.click(pay()));
+    act(() => {
+      fireEvent.click(pay());
+    });
     expect(keyOf(3)).toBe(keyOf(0));
     act(() => answers[3].onSuccess(null));
     show(() => <BuyHostCardDialog cards={cards} hostName="声声慢" />, 'sheet');
-    act(() => fireEvent.click(pay()));
+    act(() => {
+      fireEvent.click(pay());
+    });
     expect(keyOf(4)).not.toBe(keyOf(0));
   });
 
