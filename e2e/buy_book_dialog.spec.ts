@@ -333,7 +333,6 @@ test('a refused purchase shows the service message and leaves the sheet as it wa
 for (const [name, endpoint, choose, charge] of [
   ['a card', 'buyCard', (ui: SheetUi) => ui.card(CARD_ONE_MONTH).click(), '30'],
   ['the next chapters', 'batchBuyChapter', (ui: SheetUi) => ui.option(3).click(), '5'],
-  ['the whole book', 'buyBook', (ui: SheetUi) => ui.option(1).click(), '44'],
 ] as const) {
   test(`${name} whose answer is lost past 5 s, paid again, is charged once`, async ({ page, request }) => {
     test.setTimeout(45_000);
@@ -347,18 +346,90 @@ for (const [name, endpoint, choose, charge] of [
     await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
     await expect(ui.sheet).toBeVisible();
     await expect(ui.busy).toHaveCount(0);
-    // The service made the sale; only its answer was lost.
+    // The service made the sale; only its answer was lost. The sheet reads the balance again and the
+    // rows are read again, so what happened shows.
     expect(await expenses(request, session)).toEqual([charge]);
+    await expect(ui.sheet.getByTestId('buy-balance')).toHaveText(`星澜币(可用${60 - Number(charge)}.0个)`);
+    await expect.poll(() => results(page)).toEqual([2]);
 
     await ui.pay.click();
     await expect(ui.sheet).toHaveCount(0);
     expect(await expenses(request, session)).toEqual([charge]);
     expect(await balance(request, session)).toBe(60 - Number(charge));
-    expect(await results(page)).toHaveLength(1);
+    expect(await results(page)).toHaveLength(2);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 }
+
+test('the whole book whose answer is lost shows the balance left and the open rows, and pays nothing more', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(45_000);
+  const session = await listener(request, 60);
+  await openChapters(page, session);
+  const sent = purchaseLog(page);
+  const ui = await openSheet(page, 10);
+  await ui.option(1).click();
+  await answerLate(page, 'buyBook');
+  await ui.pay.click();
+  await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
+  await expect(ui.sheet.getByTestId('buy-balance')).toHaveText('星澜币(可用16.0个)');
+  await expect(ui.pay).toHaveText('充值星币');
+  await expect(page.getByTestId('harness-chapter-10')).toHaveAttribute('data-locked', 'false');
+  await ui.close.click();
+  await expect(ui.sheet).toHaveCount(0);
+  expect(sent).toEqual(['buyBook']);
+  expect(await expenses(request, session)).toEqual(['44']);
+});
+
+test('a card whose answer is lost, the sheet closed and opened again, paid again, is charged once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(45_000);
+  const session = await listener(request, 60);
+  await openChapters(page, session);
+  const keys = purchaseKeys(page, 'buyCard');
+  let ui = await openSheet(page, 10);
+  await ui.card(CARD_ONE_MONTH).click();
+  // The service takes the purchase only after the app has given it up.
+  await fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 });
+  await ui.pay.click();
+  await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
+  await ui.close.click();
+  await expect(ui.sheet).toHaveCount(0);
+
+  ui = await openSheet(page, 10);
+  await ui.card(CARD_ONE_MONTH).click();
+  await ui.pay.click();
+  await expect(ui.sheet).toHaveCount(0);
+  // Past the first attempt's arrival too: it finds its key answered and charges nothing.
+  await page.waitForTimeout(2000);
+  expect(await expenses(request, session)).toEqual(['30']);
+  expect(await balance(request, session)).toBe(30);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('refused for a balance spent elsewhere, the sheet shows the balance the service holds', async ({
+  page,
+  request,
+}) => {
+  const session = await listener(request, 60);
+  await openChapters(page, session);
+  const ui = await openSheet(page, 10);
+  await api(request, session, 'buyCard', { uid: session.uid, cardId: CARD_ONE_MONTH });
+  expect(await balance(request, session)).toBe(30);
+  await ui.option(1).click();
+  await expect(ui.pay).toHaveText('确认支付');
+  await ui.pay.click();
+  await expect(toasts(page)).toHaveText('星澜币余额不足，请先充值');
+  await expect(ui.sheet.getByTestId('buy-balance')).toHaveText('星澜币(可用30.0个)');
+  await expect(ui.pay).toHaveText('充值星币');
+  await expect(ui.sheet).toBeVisible();
+});
 
 test('the whole book bought reloads the page with every chapter open', async ({ page, request }) => {
   const session = await listener(request, 60);
