@@ -100,7 +100,7 @@ test('the narrator page shows the profile, the card banner and the books, under 
   await expect(ui.rows).toHaveCount(5);
   await expect(ui.view.locator('.base-load-more')).toHaveCount(0);
   const head = (await ui.view.locator('.host-head').boundingBox())!;
-  expect(Math.round(head.width)).toBe(84);
+  expect([Math.round(head.width), Math.round(head.height)]).toEqual([80, 80]);
   await page.screenshot({ path: 'test-results/screens/host_details.png' });
 });
 
@@ -352,6 +352,51 @@ test.describe('logged in', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  test('a card whose answer is lost, the sheet closed and opened again, paid again, is charged once', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    const { account, ui, sheet } = await openCardSheet(page, request, 60);
+    const keys = purchaseKeys(page, 'buyCard');
+    // The service takes the purchase only after the app has given it up.
+    await fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 });
+    await sheet.pay.click();
+    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
+    await sheet.close.click();
+    await expect(sheet.sheet).toHaveCount(0);
+
+    await ui.banner.getByRole('button').click();
+    await sheet.pay.click();
+    await expect(sheet.sheet).toHaveCount(0);
+    // Past the first attempt's arrival too: it finds its key answered and charges nothing.
+    await page.waitForTimeout(2000);
+    expect(await serviceExpenses(request, account)).toEqual(['30']);
+    expect(await serviceBalance(request, account)).toBe(30);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('followed on the narrator page, the book’s narrator row shows it after Back', async ({
+    page,
+    request,
+  }) => {
+    const account = await fundedListener(request, 0);
+    const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
+    await ui.follow.click();
+    await expect(ui.follow).toHaveText('取消关注');
+    await page.keyboard.press('Escape');
+    await expect(ui.view).toHaveCount(0);
+    const row = page.getByTestId('book-info-host');
+    await expect(row.getByRole('button')).toHaveText('取消关注');
+    await row.click();
+    await ui.follow.click();
+    await expect(ui.follow).toHaveText('关注');
+    await page.keyboard.press('Escape');
+    await expect(row.getByRole('button')).toHaveText('关注');
+    expect(await hostState(request, account)).toBe(0);
+  });
+
   test('with too little balance pay opens the recharge screen and sends nothing; the sheet stays', async ({
     page,
     request,
@@ -373,6 +418,25 @@ test.describe('logged in', () => {
     expect(sent).toEqual([]);
   });
 });
+
+for (const [name, edit] of [
+  ['no id (0)', (host: Record<string, unknown>) => delete host.id],
+  ['an id the service does not know', (host: Record<string, unknown>) => (host.id = 9999)],
+] as const) {
+  test(`a narrator with ${name} shows the empty page, not a retry`, async ({ page }) => {
+    await page.route('**/v5/api/bookDetails?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { hostInfo: Record<string, unknown> } };
+      edit(body.data.hostInfo);
+      await route.fulfill({ response, json: body });
+    });
+    const sent = sentTo(page, ['hostDetail']);
+    const ui = await openHost(page, BOOK);
+    await expect(ui.view.getByTestId('base-empty-view')).toBeVisible();
+    await expect(ui.error).toHaveCount(0);
+    expect(sent).toEqual(['hostDetail']);
+  });
+}
 
 test('logged out, follow and the card button open the login sheet and send nothing', async ({ page }) => {
   const sent = sentTo(page, ['focusHost', 'cancelFocusHost', 'buyCard']);
