@@ -284,6 +284,67 @@ test.describe('the chapter tab', () => {
     expect(Math.abs(row150.y - (bar.y + bar.height))).toBeLessThan(2);
   });
 
+  test('keeps its place when another tab is shown and it comes back, by tap and by swipe', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK);
+    const d = details(page);
+    await d.tab('章节').click();
+    await expect(page.locator('.chapter-row').first()).toHaveAttribute('data-position', '0');
+    const box = (await d.view.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 490 });
+    expect(await d.offset()).toBe(120);
+    const place = await scrollTopOf(page);
+    expect(place).toBeGreaterThan(300);
+
+    await d.tab('介绍').click();
+    await expect(page.getByText('书籍介绍')).toBeVisible();
+    await d.tab('章节').click();
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    expect(await scrollTopOf(page)).toBe(place);
+
+    // Past the tab change's slide, which a swipe does not interrupt.
+    await page.waitForTimeout(400);
+    const y = box.y + box.height * 0.6;
+    await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y });
+    await expect(d.tab('推荐')).toHaveAttribute('aria-selected', 'true');
+    await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y });
+    await expect(d.tab('章节')).toHaveAttribute('aria-selected', 'true');
+    expect(await scrollTopOf(page)).toBe(place);
+  });
+
+  test('a range jump up with the header floated back lands the range’s first row under the pinned bar', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK);
+    const d = details(page);
+    await d.tab('章节').click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '0');
+    await d.shown.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(rows.last()).toHaveAttribute('data-position', '99');
+    await d.shown.evaluate((element) => {
+      element.scrollTop = 120 + 85 * 80.5;
+    });
+    // A drag down brings the header back while the list stays far down.
+    const box = (await d.view.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + 300 }, { x, y: box.y + 520 });
+    expect(await d.offset()).toBe(0);
+    await expect(page.locator('[data-position="51"]')).not.toBeInViewport();
+
+    await page.getByTestId('chapter-range').click();
+    await page.getByRole('button', { name: '51~100', exact: true }).click();
+    await page.waitForTimeout(700);
+    expect(await d.offset()).toBe(120);
+    const bar = (await page.getByTestId('chapter-bar').boundingBox())!;
+    const row50 = (await page.locator('[data-position="50"]').boundingBox())!;
+    expect(Math.abs(row50.y - (bar.y + bar.height))).toBeLessThan(2);
+  });
+
   test('drops a late answer after a range jump', async ({ page }) => {
     await openBook(page, LONG_BOOK);
     const d = details(page);
@@ -405,6 +466,29 @@ test.describe('a locked chapter', () => {
     await page.locator('[data-position="6"] .chapter-lock').click();
     await expect(page.getByText('开始购买')).toBeVisible();
     await expect(page.locator('[data-position="6"]').getByTestId('chapter-wave')).toHaveCount(0);
+  });
+
+  test('a double tap on its lock opens the sheet, and the second tap does not close it', async ({ page }) => {
+    const login = await page.request.post(
+      `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,
+    );
+    const user = ((await login.json()) as { data: { uid: number; token: string } }).data;
+    await openBook(page, LONG_BOOK, { prefs: { userId: user.uid, user_info: JSON.stringify(user) } });
+    await details(page).tab('章节').click();
+    const lock = page.locator('[data-position="6"] .chapter-lock');
+    await expect(lock).toBeVisible();
+    // The row high on the screen, where the second tap meets the sheet's barrier.
+    await details(page).shown.evaluate((element) => {
+      element.scrollTop = 120 + 4 * 80.5;
+    });
+    await lock.dblclick();
+    const sheet = page.getByTestId('buy-book-dialog');
+    await expect(sheet.getByTestId('buy-option-2')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+    // Once open, a tap on the barrier closes it as before.
+    await page.mouse.click(200, 20);
+    await expect(sheet).toHaveCount(0);
   });
 });
 
