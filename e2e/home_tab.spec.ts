@@ -160,6 +160,48 @@ test.describe('tab bar', () => {
     await expect(ui.main).not.toBeInViewport();
   });
 
+  for (const [name, from, to, grip] of [
+    ['the recommend page', '推荐', '男生', '.home-entries'],
+    ['a child page', '男生', '女生', '.home-child-page[data-tab-id="1"] .base-book-row'],
+  ] as const) {
+    test(`a slow finger drag on ${name} moves it with the finger and switches`, async ({ page }) => {
+      await openHome(page);
+      const ui = homeUi(page);
+      if (from !== '推荐') {
+        await ui.tab(from).click();
+        await page.waitForTimeout(400);
+      }
+      const start = (await page.locator(grip).first().boundingBox())!;
+      const width = page.viewportSize()!.width;
+      const y = start.y + start.height / 2;
+      const track = page.locator('.home-tabs .tab-view-track').first();
+      const trackX = async () => (await track.boundingBox())!.x;
+      const before = await trackX();
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      const x0 = width - 30;
+      await touch('touchStart', x0);
+      // About 8 px every 30 ms, too slow for a fling.
+      let x = x0;
+      while (x > x0 - width * 0.6) {
+        x -= 8;
+        await touch('touchMove', x);
+        await page.waitForTimeout(30);
+      }
+      expect(before - (await trackX())).toBeGreaterThan(width * 0.5);
+      await page.waitForTimeout(100);
+      x -= 8;
+      await touch('touchMove', x);
+      await touch('touchEnd', x);
+      await cdp.detach();
+      await expect(ui.tab(to)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
   test('a tapped far tab is centred in about 300 ms; the first and last stop at the ends', async ({
     page,
   }) => {
