@@ -507,6 +507,16 @@ test.describe('favourite and follow', () => {
       });
       return ((await reply.json()) as { data: unknown }).data;
     };
+    // Both chips carry their 20 × 20 icons.
+    const icon = async (control: string) => {
+      const img = page.getByRole('button', { name: control, exact: true }).locator('img');
+      await expect(img).toHaveJSProperty('complete', true);
+      const box = (await img.boundingBox())!;
+      return [(await img.getAttribute('src'))!.replace(/.*\//, ''), box.width, box.height];
+    };
+    expect(await icon('收藏')).toEqual(['host_focus.png', 20, 20]);
+    expect(await icon('关注')).toEqual(['host_focus.png', 20, 20]);
+    await page.screenshot({ path: 'test-results/screens/book_chips.png' });
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
     expect(await ask('collectStatus', `uid=${user.uid}&bookId=1`)).toBe(true);
@@ -516,6 +526,9 @@ test.describe('favourite and follow', () => {
 
     await page.locator('.book-info-follow').click();
     await expect(page.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+    expect(await icon('取消关注')).toEqual(['host_unfocus.png', 20, 20]);
+    await expect(page.getByTestId('base-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/book_chips_followed.png' });
     const hosts = (await ask('focusHostList', `uid=${user.uid}&page=1&size=20`)) as {
       list: { hostId: number }[];
     };

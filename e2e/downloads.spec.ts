@@ -114,6 +114,15 @@ test('picks chapters on two pages, keeps the ticks across the jump, and download
   await expect(p.row(first[0])).toHaveAttribute('data-mark', 'select');
   await expect(p.row(first[2])).toHaveAttribute('data-mark', 'select');
   await expect(p.row(first[1])).toHaveAttribute('data-mark', 'unselect');
+  // The two bottom buttons are each (screen − 50) / 2 wide; select-all starts at the bar's 5-px inset.
+  const width = page.viewportSize()!.width;
+  const all = (await p.view.locator('.picker-all').boundingBox())!;
+  const pick = (await p.download.boundingBox())!;
+  expect(all.width).toBeCloseTo((width - 50) / 2, 0);
+  expect(pick.width).toBeCloseTo((width - 50) / 2, 0);
+  expect(all.x).toBeCloseTo(5, 0);
+  expect(pick.x + pick.width).toBeCloseTo(width - 15, 0);
+  expect((await p.view.locator('.picker-all .picker-mark').boundingBox())!.x).toBeCloseTo(5, 0);
   await page.screenshot({ path: 'test-results/screens/download_picker.png' });
 
   // A double tap sends one batch.

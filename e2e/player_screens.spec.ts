@@ -242,3 +242,43 @@ test('after a reload the disc shows the book heard, and the player resumes where
   await expectAudioAdvancing(page);
   expect((await audio(page)).currentTime).toBeGreaterThan(3);
 });
+
+test('a list’s end scrolls clear of the mini player, and of the bar’s centre disc on the home tab', async ({
+  page,
+  request,
+}) => {
+  await openWithHistory(page, request, 0);
+  await page.getByTestId('circle-nav-disc').click();
+  await expectAudioAdvancing(page);
+  await page.getByRole('button', { name: '关闭播放页' }).click();
+  await expect(page.getByTestId('player-view')).toHaveCount(0);
+
+  // The home tab's child page: its last line stays above the disc.
+  await page.getByRole('tab', { name: '男生', exact: true }).click();
+  const child = page.locator('.home-child-page[data-tab-id="1"]');
+  const footer = child.locator('.load-more-footer');
+  await expect(async () => {
+    await child.locator('.load-more-list').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(footer).toHaveAttribute('data-status', 'noMore', { timeout: 500 });
+  }).toPass();
+  await child.locator('.load-more-list').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const disc = (await page.getByTestId('circle-nav-disc').boundingBox())!;
+  const text = (await footer.boundingBox())!;
+  expect(text.y + text.height / 2 + 10).toBeLessThan(disc.y);
+
+  // A narrator's page with the mini player over it.
+  await page.evaluate((id) => window.__appTest!.openBookDetails(id), BOOK);
+  await page.getByTestId('book-info-host').click();
+  const scroll = page.getByTestId('host-scroll');
+  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const end = page.getByTestId('host-details-view').locator('.base-load-more-end');
+  await expect(end).toHaveText('没有更多章节了!');
+  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const mini = (await page
+    .getByTestId('host-details-view')
+    .getByTestId('player-bottom-control')
+    .boundingBox())!;
+  const line = (await end.boundingBox())!;
+  expect(line.y + line.height).toBeLessThanOrEqual(mini.y + 1);
+  await page.screenshot({ path: 'test-results/screens/list_end_above_mini_player.png' });
+});
