@@ -178,7 +178,7 @@ test.describe('tab bar', () => {
       const trackX = async () => (await track.boundingBox())!.x;
       const before = await trackX();
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, x: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
