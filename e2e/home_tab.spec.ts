@@ -49,6 +49,9 @@ test.describe('home tab', () => {
     await expect(page.locator('.tab-bar-title-text')).toHaveText(TITLES);
     await expect(ui.tabs).toHaveCount(TITLES.length);
     await expect(ui.tab('推荐')).toHaveAttribute('aria-selected', 'true');
+    // The search box spans the screen.
+    const search = (await page.getByTestId('home-search').boundingBox())!;
+    expect([search.x, search.width]).toEqual([0, page.viewportSize()!.width]);
     await expect(ui.banners.locator('.home-banner')).toHaveCount(4);
     await expect(ui.banners.locator('.rect-pagination-dot')).toHaveCount(4);
     await expect(ui.banners.locator('.rect-pagination-dot.active')).toHaveCount(1);

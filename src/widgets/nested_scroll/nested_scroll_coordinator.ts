@@ -1,12 +1,8 @@
+import { isLaidOut } from '../../platform/load_more_list';
 import { nextHeaderOffset } from './nested_header_offset';
 
 // A wheel turn this recent still counts as the person moving the page.
 const WHEEL_DRIVE_MS = 100;
-
-/** A page hidden with `display: none` has no box: its scroll offset can be neither set nor trusted. */
-function laidOut(element: HTMLElement): boolean {
-  return element.getClientRects().length > 0;
-}
 
 interface PageEntry {
   element: HTMLElement;
@@ -161,8 +157,9 @@ export class NestedScrollCoordinator {
 
   private restore(entry: PageEntry): void {
     const element = entry.element;
-    // Restored when it shows again; written back now, the failed assignment would lose its offset.
-    if (!laidOut(element)) return;
+    // A page hidden with `display: none` takes no scroll offset; it is restored when it shows again, and
+    // reading back the failed assignment would lose its place.
+    if (!isLaidOut(element)) return;
     element.scrollTop = this.h + entry.p;
     // A page too short for its old offset shows what it can.
     entry.p = Math.max(0, element.scrollTop - this.h);
@@ -173,7 +170,7 @@ export class NestedScrollCoordinator {
     const entry = this.pages.get(index);
     if (!entry || index !== this.current) return;
     const element = entry.element;
-    if (!laidOut(element)) return;
+    if (!isLaidOut(element)) return;
     const to = element.scrollTop;
     if (to === entry.lastTop) return;
     const pmax = element.scrollHeight - element.clientHeight - this.headerExtent;
