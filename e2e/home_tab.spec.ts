@@ -49,7 +49,8 @@ test.describe('home tab', () => {
     await expect(page.locator('.tab-bar-title-text')).toHaveText(TITLES);
     await expect(ui.tabs).toHaveCount(TITLES.length);
     await expect(ui.tab('推荐')).toHaveAttribute('aria-selected', 'true');
-    // The search box spans the screen.
+    // The search box spans the screen, once the shell has slid in.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     const search = (await page.getByTestId('home-search').boundingBox())!;
     expect([search.x, search.width]).toEqual([0, page.viewportSize()!.width]);
     await expect(ui.banners.locator('.home-banner')).toHaveCount(4);

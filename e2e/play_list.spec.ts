@@ -273,6 +273,8 @@ test.describe('by touch', () => {
 
     await page.getByRole('button', { name: '章节列表' }).click();
     await expect(rows(page).first()).toBeVisible();
+    // The barrier takes taps once the sheet has opened.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     await page.mouse.click(200, 40);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('player-view')).toBeVisible();
