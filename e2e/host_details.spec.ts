@@ -388,12 +388,13 @@ test.describe('logged in', () => {
     await page.keyboard.press('Escape');
     await expect(ui.view).toHaveCount(0);
     const row = page.getByTestId('book-info-host');
-    await expect(row.getByRole('button')).toHaveText('取消关注');
+    const follow = row.locator('.book-info-follow');
+    await expect(follow).toHaveText('取消关注');
     await row.click();
     await ui.follow.click();
     await expect(ui.follow).toHaveText('关注');
     await page.keyboard.press('Escape');
-    await expect(row.getByRole('button')).toHaveText('关注');
+    await expect(follow).toHaveText('关注');
     expect(await hostState(request, account)).toBe(0);
   });
 
