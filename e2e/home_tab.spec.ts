@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openHome } from './support/app';
+import { navTab, openHome } from './support/app';
 
 const TITLES = ['推荐', '男生', '女生', '出版', '儿童', '活动'];
 
@@ -164,21 +164,24 @@ test.describe('tab bar', () => {
     await expect(ui.main).not.toBeInViewport();
   });
 
-  for (const [name, from, to, grip] of [
-    ['the recommend page', '推荐', '男生', '.home-entries'],
-    ['a child page', '男生', '女生', '.home-child-page[data-tab-id="1"] .base-book-row'],
+  for (const [name, pager, from, to, grip] of [
+    ['the recommend page', '.home-tabs', '推荐', '男生', '.home-entries'],
+    ['a child page', '.home-tabs', '男生', '女生', '.home-child-page[data-tab-id="1"] .base-book-row'],
+    ['a category list', '.category-page', '玄幻奇幻', '都市言情', '.category-book-list .base-book-row'],
   ] as const) {
     test(`a slow finger drag on ${name} moves it with the finger and switches`, async ({ page }) => {
       await openHome(page);
       const ui = homeUi(page);
-      if (from !== '推荐') {
-        await ui.tab(from).click();
-        await page.waitForTimeout(400);
-      }
+      if (pager === '.category-page') await navTab(page, '分类');
+      else if (from !== '推荐') await ui.tab(from).click();
+      await expect(page.locator(grip).first()).toBeVisible();
+      await expect(ui.tab(from)).toHaveAttribute('aria-selected', 'true');
+      // Past a tab change's slide.
+      await page.waitForTimeout(400);
       const start = (await page.locator(grip).first().boundingBox())!;
       const width = page.viewportSize()!.width;
       const y = start.y + start.height / 2;
-      const track = page.locator('.home-tabs .tab-view-track').first();
+      const track = page.locator(`${pager} .tab-view-track`).first();
       const trackX = async () => (await track.boundingBox())!.x;
       const before = await trackX();
       const cdp = await page.context().newCDPSession(page);
