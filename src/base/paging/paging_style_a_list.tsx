@@ -52,7 +52,12 @@ export function PagingStyleAList({
     <div
       ref={own}
       className={className}
-      style={outer ? style : { height: '100%', overflowY: 'auto', ...style }}
+      // Its end scrolls clear of what floats over the list's bottom edge (the mini player).
+      style={
+        outer
+          ? style
+          : { height: '100%', overflowY: 'auto', paddingBottom: 'var(--list-end-inset, 0px)', ...style }
+      }
     >
       {children}
       {buildLoadMoreView(paging.loadMoreState, paging.footerRetry)}
