@@ -92,7 +92,12 @@ describe('the screen registry', () => {
     });
     const dialog = await view.findByRole('alertdialog', { name: '提示' });
     if (label) fireEvent.click(view.getByRole('button', { name: label }));
-    else fireEvent.click(dialog.closest('.nav-route')!.querySelector('.nav-barrier')!);
+    else {
+      const barrier = dialog.closest('.nav-route')!.querySelector('.nav-barrier')!;
+      // The barrier takes taps once the dialog has opened: its fade-in ends.
+      act(() => context.navigator.finishEnter(Number(barrier.parentElement!.dataset.routeId)));
+      fireEvent.click(barrier);
+    }
     await expect(result).resolves.toBe(expected);
   });
 
