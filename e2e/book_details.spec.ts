@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appUi, openHome, type OpenOptions } from './support/app';
 import { requestsTo, smsLogin } from './support/login';
+import { fundedListener, loggedInPrefs } from './support/account';
 import { faultClient } from './support/fault_client';
+import { answerLate } from './support/purchase';
 
 const LONG_BOOK = 65;
 
@@ -456,6 +458,30 @@ test.describe('playing from the chapter tab', () => {
 });
 
 test.describe('a locked chapter', () => {
+  test('a card bought from its sheet whose answer is lost shows the balance and the open rows behind the sheet', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    // Book 1's narrator sells the card; its chapters from 11 on are locked.
+    const account = await fundedListener(request, 60);
+    await openBook(page, 1, { prefs: loggedInPrefs(account) });
+    await details(page).tab('章节').click();
+    const lock = page.locator('[data-position="10"] .chapter-lock');
+    await details(page).shown.evaluate((element) => {
+      element.scrollTop = 120 + 8 * 80.5;
+    });
+    await lock.click();
+    const sheet = page.getByTestId('buy-book-dialog');
+    await sheet.getByTestId('buy-card-1').click();
+    await answerLate(page, 'buyCard');
+    await sheet.getByTestId('buy-pay').click();
+    await expect(page.locator('.app-toast')).toHaveText('服务异常', { timeout: 10_000 });
+    await expect(sheet.getByTestId('buy-balance')).toHaveText('星澜币(可用30.0个)');
+    await expect(lock).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  });
+
   test('opens the purchase sheet from its lock, and the row tap does not play it', async ({ page }) => {
     const login = await page.request.post(
       `/v5/api/login?type=3&uuid=book-${crypto.randomUUID()}&name=${encodeURIComponent('听书人')}&sex=1`,

@@ -115,6 +115,8 @@ function purchaseLog(page: Page) {
 }
 
 const results = (page: Page) => page.evaluate(() => window.__buyHarness?.results ?? []);
+/** How many purchases the app announced to its chapter lists. */
+const announced = (page: Page) => page.evaluate(() => window.__buyHarness?.announced ?? 0);
 const storedMoney = (page: Page) =>
   page.evaluate(
     () =>
@@ -347,22 +349,22 @@ for (const [name, endpoint, choose, charge] of [
     await expect(ui.sheet).toBeVisible();
     await expect(ui.busy).toHaveCount(0);
     // The service made the sale; only its answer was lost. The sheet reads the balance again and the
-    // rows are read again, so what happened shows.
+    // chapter lists are told to read their locks again, so what happened shows.
     expect(await expenses(request, session)).toEqual([charge]);
     await expect(ui.sheet.getByTestId('buy-balance')).toHaveText(`星澜币(可用${60 - Number(charge)}.0个)`);
-    await expect.poll(() => results(page)).toEqual([2]);
+    expect(await announced(page)).toBe(1);
 
     await ui.pay.click();
     await expect(ui.sheet).toHaveCount(0);
     expect(await expenses(request, session)).toEqual([charge]);
     expect(await balance(request, session)).toBe(60 - Number(charge));
-    expect(await results(page)).toHaveLength(2);
+    expect(await results(page)).toHaveLength(1);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 }
 
-test('the whole book whose answer is lost shows the balance left and the open rows, and pays nothing more', async ({
+test('the whole book whose answer is lost shows the balance left, tells the chapter lists, and pays nothing more', async ({
   page,
   request,
 }) => {
@@ -377,7 +379,7 @@ test('the whole book whose answer is lost shows the balance left and the open ro
   await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
   await expect(ui.sheet.getByTestId('buy-balance')).toHaveText('星澜币(可用16.0个)');
   await expect(ui.pay).toHaveText('充值星币');
-  await expect(page.getByTestId('harness-chapter-10')).toHaveAttribute('data-locked', 'false');
+  expect(await announced(page)).toBe(1);
   await ui.close.click();
   await expect(ui.sheet).toHaveCount(0);
   expect(sent).toEqual(['buyBook']);

@@ -5,7 +5,7 @@ declare global {
   interface Window {
     __simHost?: { privacyAgreements(): number; [key: string]: unknown };
     __appTest?: AppTestHooks;
-    /** What the purchase flow reported to the test page's rows, in order. */
-    __buyHarness?: { results: number[] };
+    /** What the purchase flow reported to the test page's rows, in order, and the purchases announced. */
+    __buyHarness?: { results: number[]; announced: number };
   }
 }

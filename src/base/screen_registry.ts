@@ -22,8 +22,6 @@ export interface BuyBookDialogProps {
   chapter: BookChapterListVO;
   count: number;
   chapters: BookChapterListVO[];
-  /** A purchase got no answer and may have gone through: the rows are read again. */
-  onLostAnswer?: () => void;
 }
 
 /** The narrator's listening cards on offer; with none the sheet has nothing to pay. */

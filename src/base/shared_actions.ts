@@ -128,7 +128,6 @@ export async function buyBookChapter(
       chapter,
       count: offer.length,
       chapters: offer,
-      onLostAnswer: () => onResult(2),
     });
   } finally {
     purchaseOpen = false;

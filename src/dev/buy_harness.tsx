@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Http } from '../api/http';
 import { useScreenContext } from '../base/screen_context';
+import { onPurchase } from '../base/purchase_events';
 import { buyBookChapter } from '../base/shared_actions';
 import type { BookChapterListVO } from '../bean/vo/book_chapter_list_v_o';
 
 declare global {
   interface Window {
-    /** What the purchase flow reported to the rows, in order. */
-    __buyHarness?: { results: number[] };
+    /** What the purchase flow reported to the rows, in order, and how many purchases were announced. */
+    __buyHarness?: { results: number[]; announced: number };
   }
 }
 
@@ -27,11 +28,18 @@ export function BuyHarness({ bookId }: { bookId: number }) {
       (answer) => setChapters(answer?.list ?? []),
     );
   }, [bookId, loads]);
+  useEffect(
+    () =>
+      onPurchase(() => {
+        (window.__buyHarness ??= { results: [], announced: 0 }).announced++;
+      }),
+    [],
+  );
 
   const buy = async (chapter: BookChapterListVO, held: BookChapterListVO[]) => {
     const bought = await buyBookChapter(context, chapter, held);
     if (!bought) return;
-    const results = (window.__buyHarness ??= { results: [] }).results;
+    const results = (window.__buyHarness ??= { results: [], announced: 0 }).results;
     if (bought.kind === 'chapters') {
       const urls = new Map(bought.chapters.map((c) => [c.chapterId, c.chapterUrl]));
       for (const row of held) row.chapterUrl = urls.get(row.chapterId) ?? row.chapterUrl;

@@ -88,7 +88,7 @@ class BuyBookOffers extends RequestCore {
 }
 
 /** The purchase sheet for a locked chapter: this one, the next locked ones, the whole book or a card. */
-export function BuyBookDialog({ chapter, count, chapters, onLostAnswer }: BuyBookDialogProps) {
+export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) {
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.buyBookDialog);
   const [uid] = useState(() => UserManager.getUserId());
@@ -102,7 +102,7 @@ export function BuyBookDialog({ chapter, count, chapters, onLostAnswer }: BuyBoo
       ),
   );
   const money = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
-  const flight = usePurchaseFlight(context, route, onLostAnswer);
+  const flight = usePurchaseFlight(context, route);
 
   const loaded = offers.showState === ShowState.ShowSuccess;
   const selection = offers.selection;

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { NO_ANSWER } from '../../../api/http';
 import { BaseLoadingDialog } from '../../../base/base_loading_dialog';
+import { announcePurchase } from '../../../base/purchase_events';
 import type { ScreenContext } from '../../../base/screen_context';
 import { getUserData } from '../../../base/shared_actions';
 import { UserManager } from '../../../manager/user_manager';
@@ -9,13 +10,11 @@ import { payIntents, type PurchaseTarget } from './pay_intent';
 
 /**
  * The in-flight guard of a purchase sheet: while a purchase is out the sheet cannot be dismissed and pay
- * does nothing; the busy indicator shows; the pay intent's key follows the outcome. `onLost` runs after
- * an attempt that got no answer, which the service may have completed.
+ * does nothing; the busy indicator shows; the pay intent's key follows the outcome.
  */
 export function usePurchaseFlight(
   context: ScreenContext,
   route: { setDismissible(dismissible: boolean): void },
-  onLost?: () => void,
 ) {
   // Set before the request leaves, so a second tap in the same frame, or one after the back key took the
   // busy indicator away, finds it at once.
@@ -39,7 +38,10 @@ export function usePurchaseFlight(
       BaseLoadingDialog.showLoadingDialog(context);
       return { uid, key: payIntents.keyFor(uid, target) };
     },
-    /** A refusal or a lost answer: the balance is read again so the sheet shows what the service holds. */
+    /**
+     * A refusal or a lost answer: the balance is read again so the sheet shows what the service holds. A
+     * lost answer may hide a purchase the service made, so the chapter lists read their locks again too.
+     */
     failed: (code: number, message: string) => {
       settle(code);
       paying.current = false;
@@ -48,7 +50,7 @@ export function usePurchaseFlight(
       showAppToast(message);
       BaseLoadingDialog.dismissLoadingDialog(context);
       getUserData(context);
-      if (code === NO_ANSWER) onLost?.();
+      if (code === NO_ANSWER) announcePurchase();
     },
     /** The purchase went through: the balance is read again; the caller closes the sheet. */
     succeeded: () => {
