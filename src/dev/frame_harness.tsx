@@ -15,7 +15,7 @@ import { CataloguePaging } from '../base/paging/load_more_paging';
 import { loadMoreTexts, type PageAnswer, type PageRequest } from '../base/paging/page_answer';
 import { PagingStyleA } from '../base/paging/paging_style_a';
 import { PagingStyleAList } from '../base/paging/paging_style_a_list';
-import { useRequest } from '../base/use_request';
+import { useModel } from '../base/use_model';
 import { LoadMoreList } from '../platform/load_more_list';
 import { getTextHeight } from '../base/shared_actions';
 import { textStyles } from '../theme';
@@ -154,7 +154,7 @@ function DemoBody({
 }
 
 function CatalogueDemo({ count, size, nested }: DemoProps) {
-  const paging = useRequest(() => new CataloguePaging<Page, number>({ request: fakeService(count, size) }));
+  const paging = useModel(() => new CataloguePaging<Page, number>({ request: fakeService(count, size) }));
   return (
     <BaseStatefulWidget
       body={
@@ -179,7 +179,7 @@ function CatalogueDemo({ count, size, nested }: DemoProps) {
 }
 
 function StyleADemo({ count, size, nested }: DemoProps) {
-  const paging = useRequest(() => new PagingStyleA<Page, number>({ request: fakeService(count, size) }));
+  const paging = useModel(() => new PagingStyleA<Page, number>({ request: fakeService(count, size) }));
   return (
     <BaseStatefulWidget
       body={

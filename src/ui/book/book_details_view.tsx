@@ -13,7 +13,7 @@ import { screenRegistry, useScreenRoute } from '../../base/screen_registry';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { Run } from '../../base/run';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { UserManager } from '../../manager/user_manager';
 import { AppBar } from '../../platform/app_bar';
@@ -59,7 +59,7 @@ function recordedBook(bookId: number, answer: BookDetailsResult): HomeBookListVO
 export function BookDetailsView({ bookId }: { bookId: number }) {
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.bookDetailsView);
-  const details = useRequest(() => new BookDetailsRequest(bookId));
+  const details = useModel(() => new BookDetailsRequest(bookId));
   const answer = details.answer;
   useEffect(() => {
     if (!answer) return;

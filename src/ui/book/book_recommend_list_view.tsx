@@ -4,14 +4,14 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { buildListBookView } from '../../base/list_book_view';
 import { useScreenContext } from '../../base/screen_context';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import { NestedScrollPage, useNestedScrollPage } from '../../widgets/nested_scroll/nested_scroll_view';
 
 /** The "推荐" tab: books like this one. */
 export function BookRecommendListView({ bookId }: { bookId: number }) {
   const page = useNestedScrollPage();
   const context = useScreenContext();
-  const books = useRequest(
+  const books = useModel(
     () =>
       new SingleRequest<HomeBookListVO[]>({
         request: (_token, onError, onSuccess) => Http.getRecommendBookByBookId(bookId, onError, onSuccess),

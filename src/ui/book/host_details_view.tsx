@@ -5,7 +5,7 @@ import { buildListBookView } from '../../base/list_book_view';
 import { loginGate } from '../../base/login_gate';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry, useScreenRoute } from '../../base/screen_registry';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import { isSet } from '../../generated/json/json_record';
 import { AppBar } from '../../platform/app_bar';
 import { CachedImageView } from '../../platform/cached_image_view';
@@ -19,7 +19,7 @@ const headPlaceholder = () => <img src={IMAGES + 'mine_logo.png'} alt="" draggab
 export function HostDetailsView({ hostId }: { hostId: number }) {
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.hostDetailsView);
-  const state = useRequest(() => new HostDetailsState(hostId), '主播页关闭');
+  const state = useModel(() => new HostDetailsState(hostId), '主播页关闭');
   return (
     <div className="host-details" data-testid="host-details-view">
       <BaseStatefulWidget

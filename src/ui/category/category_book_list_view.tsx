@@ -1,11 +1,11 @@
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import { CatalogueBookList, CatalogueBookPaging } from '../home/catalogue_book_list';
 
 /** One category's books. Not kept: it loads anew from page 1 whenever its tab comes back. */
 export function CategoryBookListView({ categoryId }: { categoryId: number }) {
-  const paging = useRequest(
+  const paging = useModel(
     () =>
       new CatalogueBookPaging((page, token, onError, onSuccess) =>
         Http.categoryBookList(categoryId, page, token, onError, onSuccess),

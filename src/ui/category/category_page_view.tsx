@@ -4,7 +4,7 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
 import { ShowState } from '../../base/show_state';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { CategoryListVO } from '../../bean/vo/category_list_v_o';
 import { debugLog } from '../../platform/debug';
 import { Tab, TabBar, TabTitle } from '../../widgets/tab_bar';
@@ -34,7 +34,7 @@ export class CategoryListRequest extends SingleRequest<CategoryListVO[]> {
 
 /** Page 2 of the home shell: one tab per category, each paging that category's books. */
 export function CategoryPageView() {
-  const request = useRequest(() => new CategoryListRequest(), '分类销毁');
+  const request = useModel(() => new CategoryListRequest(), '分类销毁');
   debugLog('category_page_view build');
   return (
     <div className="category-page" data-testid="category-page">

@@ -5,7 +5,7 @@ import { CataloguePaging } from '../../base/paging/load_more_paging';
 import { loadMoreTexts, type PageAnswer, type PageRequest } from '../../base/paging/page_answer';
 import type { PageReply } from '../../base/paging/page_outcome';
 import { useScreenContext } from '../../base/screen_context';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog, debugText } from '../../platform/debug';
@@ -88,7 +88,7 @@ export function PushedBookListScreen({
   testId: string;
 }) {
   const route = useRoute();
-  const paging = useRequest(() => new CatalogueBookPaging(request), '书籍列表关闭');
+  const paging = useModel(() => new CatalogueBookPaging(request), '书籍列表关闭');
   return (
     <div className="pushed-book-list" data-testid={testId}>
       <BaseStatefulWidget

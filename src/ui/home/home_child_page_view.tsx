@@ -6,7 +6,7 @@ import type { PageReply } from '../../base/paging/page_outcome';
 import { RequestDataMode } from '../../base/request_data_mode';
 import { useScreenContext } from '../../base/screen_context';
 import { ShowState } from '../../base/show_state';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { HomeChildResult } from '../../bean/home_child_result';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
@@ -46,7 +46,7 @@ export class HomeChildPaging extends PagingStyleB<HomeChildResult, HomeBookListV
 /** A home tab other than the recommend page. It is built anew each time its tab comes back. */
 export function HomeChildPageView({ tabId }: { tabId: number }) {
   const context = useScreenContext();
-  const paging = useRequest(
+  const paging = useModel(
     () =>
       new HomeChildPaging((page, token, onError, onSuccess) =>
         Http.childPage(tabId, page, token, onError, onSuccess),

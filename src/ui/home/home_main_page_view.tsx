@@ -7,7 +7,7 @@ import { useScreenContext, type ScreenContext } from '../../base/screen_context'
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { getTextHeight } from '../../base/shared_actions';
 import { ShowState } from '../../base/show_state';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { HomeResult } from '../../bean/home_result';
 import type { HomeActivityVO } from '../../bean/vo/home_activity_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
@@ -56,7 +56,7 @@ export function homeSizes(width: number, titleLineHeight: number): HomeSizes {
 /** The recommend page: banners, the four entries and the activity sections. */
 export function HomeMainPageView() {
   const context = useScreenContext();
-  const request = useRequest(() => new HomeMainPageRequest());
+  const request = useModel(() => new HomeMainPageRequest());
   const [root, width] = useElementWidth();
   const [lineHeight, setLineHeight] = useState(0);
   // The page's many sections are built in slices between frames, not in one long task.

@@ -4,7 +4,7 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import type { Ask } from '../../base/request_core';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { HomeTabVO } from '../../bean/vo/home_tab_v_o';
 import { AppBar } from '../../platform/app_bar';
 import { useBuildContext } from '../../platform/build_context';
@@ -33,7 +33,7 @@ export class HomeTabListRequest extends SingleRequest<HomeTabVO[]> {
 
 /** Page 0 of the home shell: a search box, the service's tabs and their pages. */
 export function HomePageView() {
-  const request = useRequest(() => new HomeTabListRequest());
+  const request = useModel(() => new HomeTabListRequest());
   // The tabs and their first page are built in slices between frames, not in the task of the answer.
   const showState = useDeferredValue(request.showState);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { useScreenContext, type ScreenContext } from '../../base/screen_context'
 import { screenRegistry, useScreenRoute } from '../../base/screen_registry';
 import { ShowState } from '../../base/show_state';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { MoneyResult } from '../../bean/money_result';
 import type { MoneyListVO } from '../../bean/vo/money_list_v_o';
 import { isSet } from '../../generated/json/json_record';
@@ -76,7 +76,7 @@ type PayWay = 1 | 2;
 export function AndroidBuyTokzView() {
   const route = useScreenRoute(screenRegistry.androidBuyTokzView);
   const context = useScreenContext();
-  const money = useRequest(() => new MoneyRequest(UserManager.getUserId(), context));
+  const money = useModel(() => new MoneyRequest(UserManager.getUserId(), context));
   const balance = useWatch(UserInfoProvider, (p) => p.userInfo?.money ?? 0);
   const [payWay, setPayWay] = useState<PayWay>(1);
   const visit = useRef<RechargeVisit>({ context });

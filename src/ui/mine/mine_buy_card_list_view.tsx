@@ -3,7 +3,7 @@ import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
 import { SingleRequest } from '../../base/single_request';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { BuyCardListVO } from '../../bean/vo/buy_card_list_v_o';
 import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
@@ -44,7 +44,7 @@ export function linkToHostDetails(context: ScreenContext, hostId: number | null)
 export function MineBuyCardListView() {
   const context = useScreenContext();
   const route = useRoute();
-  const request = useRequest(
+  const request = useModel(
     () =>
       new SingleRequest<BuyCardListVO[]>({
         request: function _getCardList(token, onError, onSuccess) {

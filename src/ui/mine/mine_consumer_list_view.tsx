@@ -3,7 +3,7 @@ import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleA } from '../../base/paging/paging_style_a';
 import { PagingStyleAList } from '../../base/paging/paging_style_a_list';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { OrderListResult } from '../../bean/order_list_result';
 import type { OrderListVO } from '../../bean/vo/order_list_v_o';
 import { UserManager } from '../../manager/user_manager';
@@ -88,7 +88,7 @@ export function ExpenseListView() {
 
 /** One list of orders, 50 a page, paged near its end. */
 function OrderListView({ list }: { list: OrderList }) {
-  const paging = useRequest(() => {
+  const paging = useModel(() => {
     const ownerUserId = UserManager.getUserId();
     return new PagingStyleA<OrderListResult, OrderListVO>({
       // The request operation of both lists.

@@ -2,7 +2,7 @@ import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { loadMoreTexts } from '../../base/paging/page_answer';
 import { useScreenContext } from '../../base/screen_context';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { FocusHostListVO } from '../../bean/vo/focus_host_list_v_o';
 import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
@@ -22,7 +22,7 @@ const IMAGES = '/assets/images/';
 export function MineFocusListView() {
   const context = useScreenContext();
   const route = useRoute();
-  const paging = useRequest(
+  const paging = useModel(
     () =>
       new FocusHostPaging({
         request: function _getFocusHostList(page, _token, onError, onSuccess) {

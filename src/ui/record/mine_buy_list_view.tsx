@@ -4,7 +4,7 @@ import { PagingStyleA } from '../../base/paging/paging_style_a';
 import { PagingStyleAList } from '../../base/paging/paging_style_a_list';
 import { useScreenContext } from '../../base/screen_context';
 import { openScreen, screenRegistry } from '../../base/screen_registry';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { BuyBookListResult } from '../../bean/buy_book_list_result';
 import type { BuyBookListVO } from '../../bean/vo/buy_book_list_v_o';
 import { isSet } from '../../generated/json/json_record';
@@ -28,7 +28,7 @@ export function buyBadgeOf(book: BuyBookListVO): { label: string; color: string 
 export function MineBuyListView() {
   const context = useScreenContext();
   const route = useRoute();
-  const paging = useRequest(() => {
+  const paging = useModel(() => {
     const ownerUserId = UserManager.getUserId();
     return new PagingStyleA<BuyBookListResult, BuyBookListVO>({
       request: function _requestBuyBookList(page, _token, onError, onSuccess) {

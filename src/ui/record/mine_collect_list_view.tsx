@@ -4,7 +4,7 @@ import { buildListBookView } from '../../base/list_book_view';
 import { PagingStyleB } from '../../base/paging/load_more_paging';
 import { loadMoreTexts } from '../../base/paging/page_answer';
 import { useScreenContext } from '../../base/screen_context';
-import { useRequest } from '../../base/use_request';
+import { useModel } from '../../base/use_model';
 import type { BookListResult } from '../../bean/book_list_result';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import { UserManager } from '../../manager/user_manager';
@@ -16,7 +16,7 @@ import { useRoute } from '../../platform/navigator';
 export function MineCollectListView() {
   const context = useScreenContext();
   const route = useRoute();
-  const paging = useRequest(
+  const paging = useModel(
     () =>
       new PagingStyleB<BookListResult, HomeBookListVO>({
         request: function _getCollectBookList(page, token, onError, onSuccess) {

@@ -12,7 +12,7 @@ import {
   type BuyBookResult,
 } from '../../../base/screen_registry';
 import { ShowState } from '../../../base/show_state';
-import { useRequest } from '../../../base/use_request';
+import { useModel } from '../../../base/use_model';
 import type { BuyBookInitResult } from '../../../bean/buy_book_init_result';
 import type { UserResult } from '../../../bean/user_result';
 import type { BookChapterListVO } from '../../../bean/vo/book_chapter_list_v_o';
@@ -92,7 +92,7 @@ export function BuyBookDialog({ chapter, count, chapters }: BuyBookDialogProps) 
   const context = useScreenContext();
   const route = useScreenRoute(screenRegistry.buyBookDialog);
   const [uid] = useState(() => UserManager.getUserId());
-  const offers = useRequest(
+  const offers = useModel(
     () =>
       new BuyBookOffers(
         (token, onError, onSuccess) => Http.buyBookInit(uid, chapter.bookId, token, onError, onSuccess),

@@ -5,7 +5,7 @@ import type { CancelToken } from '../api/cancel_token';
 import { CataloguePaging } from './paging/load_more_paging';
 import type { PageAnswer } from './paging/page_answer';
 import { SingleRequest } from './single_request';
-import { useRequest } from './use_request';
+import { useModel } from './use_model';
 
 type Page = PageAnswer<string>;
 
@@ -31,8 +31,8 @@ function service() {
 }
 
 function Screens({ fake }: { fake: ReturnType<typeof service> }) {
-  const paging = useRequest(() => new CataloguePaging<Page, string>({ request: fake.page }), '章节页关闭');
-  const book = useRequest(() => new SingleRequest<{ title: string }>({ request: fake.book }), '详情页关闭');
+  const paging = useModel(() => new CataloguePaging<Page, string>({ request: fake.page }), '章节页关闭');
+  const book = useModel(() => new SingleRequest<{ title: string }>({ request: fake.book }), '详情页关闭');
   return (
     <>
       <p data-testid="chapters">{paging.showState + ' ' + paging.rows.join(',')}</p>
