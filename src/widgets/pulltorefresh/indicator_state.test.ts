@@ -3,6 +3,7 @@ import {
   LoadIndicatorState,
   RefreshIndicatorState,
   type IndicatorClock,
+  type RefreshSettings,
   type RefreshScrollPosition,
 } from './indicator_state';
 import { RefreshController } from './refresh_controller';
@@ -54,7 +55,7 @@ class FakePosition implements RefreshScrollPosition {
   stop = () => void this.stops++;
 }
 
-function rig({ max = 1000 } = {}) {
+function rig({ max = 1000, settings }: { max?: number; settings?: RefreshSettings } = {}) {
   const clock = new FakeClock();
   const position = new FakePosition();
   position.maxScrollExtent = max;
@@ -63,6 +64,7 @@ function rig({ max = 1000 } = {}) {
   const header = new RefreshIndicatorState(controller.headerNotifier, {
     position,
     clock,
+    settings,
     onRefresh: () => calls.refresh++,
     setCanDrag: (enabled) => calls.canDrag.push(enabled),
     // The layout's offset correction: engaging keeps the rows where they are.
@@ -176,6 +178,26 @@ describe('header', () => {
     r.clock.advance(600);
     r.clock.frame();
     expect(r.controller.headerStatus).toBe('idle');
+  });
+
+  it.each([
+    { settings: undefined, trigger: 80, display: 600 },
+    { settings: { triggerDistance: 70, completeDurationMs: 1000 }, trigger: 70, display: 1000 },
+  ])('arms at $trigger and shows a result for $display ms', ({ settings, trigger, display }) => {
+    const r = rig({ settings });
+    r.move(-(trigger - 1), 'drag');
+    expect(r.controller.headerStatus).toBe('idle');
+    r.move(-trigger, 'drag');
+    expect(r.controller.headerStatus).toBe('canRefresh');
+    r.move(-trigger + 1, 'ballistic');
+    r.clock.flushTasks();
+    expect(r.calls.refresh).toBe(1);
+    r.move(0, 'idle');
+    r.controller.refreshCompleted();
+    r.clock.advance(display - 1);
+    expect(r.header.engaged).toBe(true);
+    r.clock.advance(1);
+    expect(r.header.engaged).toBe(false);
   });
 
   it('a spring interrupted in range after the display does not leave the list frozen', () => {

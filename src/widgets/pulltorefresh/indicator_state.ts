@@ -9,6 +9,19 @@ export const LOAD_DISTANCE = 15;
 /** A refresh result shows this long. */
 export const COMPLETE_DURATION_MS = 600;
 
+/** What a list may set about its header; the defaults are the play list's. */
+export interface RefreshSettings {
+  /** A pull of this much arms a refresh. */
+  triggerDistance: number;
+  /** A refresh result shows this long. */
+  completeDurationMs: number;
+}
+
+export const DEFAULT_REFRESH_SETTINGS: RefreshSettings = {
+  triggerDistance: TRIGGER_DISTANCE,
+  completeDurationMs: COMPLETE_DURATION_MS,
+};
+
 /** The list's scroll position as the indicators see it. */
 export interface RefreshScrollPosition {
   readonly pixels: number;
@@ -42,6 +55,7 @@ export const browserClock: IndicatorClock = {
 export interface HeaderHost {
   readonly position: RefreshScrollPosition;
   readonly clock: IndicatorClock;
+  readonly settings?: RefreshSettings;
   onRefresh(): void;
   setCanDrag(enabled: boolean): void;
   /** Gives the header its 60 of layout extent, or takes it back, correcting pixels so nothing jumps. */
@@ -83,7 +97,7 @@ abstract class IndicatorState<S> {
   }
 }
 
-/** The header: arms on a pull of 80, refreshes on release, shows the result for 600 ms and closes. */
+/** The header: arms on a pull of 80, refreshes on release, shows the result for 600 ms and closes (by default). */
 export class RefreshIndicatorState extends IndicatorState<RefreshStatus> {
   engaged = false;
   private displaying = false;
@@ -94,6 +108,10 @@ export class RefreshIndicatorState extends IndicatorState<RefreshStatus> {
   ) {
     super(notifier);
     this.mode = 'idle';
+  }
+
+  private get settings(): RefreshSettings {
+    return this.host.settings ?? DEFAULT_REFRESH_SETTINGS;
   }
 
   /** How far the header area is pulled open. */
@@ -109,7 +127,7 @@ export class RefreshIndicatorState extends IndicatorState<RefreshStatus> {
     if (offset === 0) this.mode = 'idle';
     const activity = this.host.position.activity;
     if (activity === 'drag') {
-      this.mode = offset >= TRIGGER_DISTANCE ? 'canRefresh' : 'idle';
+      this.mode = offset >= this.settings.triggerDistance ? 'canRefresh' : 'idle';
       return;
     }
     if (activity === 'ballistic' && this.mode === 'canRefresh') {
@@ -142,7 +160,7 @@ export class RefreshIndicatorState extends IndicatorState<RefreshStatus> {
       case 'failed':
         this.displaying = true;
         this.host.clock.timeout(
-          COMPLETE_DURATION_MS,
+          this.settings.completeDurationMs,
           this.live(() => {
             this.displaying = false;
             this.engage(false);

@@ -36,20 +36,28 @@ describe('friction on a drag step', () => {
     expect(applyPhysicsToUserOffset(m, layout, d)).toBeCloseTo(expected, 6);
   });
 
-  it('needs about 180 px of finger travel to pull 80 and stops at 120', () => {
+  it.each([
+    { factor: undefined, pull: 80, low: 160, high: 200 },
+    { factor: 2, pull: 70, low: 70, high: 95 },
+  ])('with drag factor $factor a pull of $pull takes $low to $high px of finger, and stops at 120', (c) => {
     let m = at(0);
     let travel = 0;
-    let at80 = 0;
+    let reached = 0;
     while (travel < 600) {
       const d = 2;
       travel += d;
-      const v = m.pixels - applyPhysicsToUserOffset(m, full, d);
+      const v = m.pixels - applyPhysicsToUserOffset(m, full, d, c.factor);
       m = { ...m, pixels: v - applyBoundaryConditions(m, full, v, 'drag') };
-      if (!at80 && m.pixels <= -80) at80 = travel;
+      if (!reached && m.pixels <= -c.pull) reached = travel;
     }
-    expect(at80).toBeGreaterThan(160);
-    expect(at80).toBeLessThan(200);
+    expect(reached).toBeGreaterThan(c.low);
+    expect(reached).toBeLessThan(c.high);
     expect(m.pixels).toBe(-120);
+  });
+
+  it('a drag factor leaves a step inside the range alone', () => {
+    expect(applyPhysicsToUserOffset(at(0), full, 10, 2)).toBe(10);
+    expect(applyPhysicsToUserOffset(at(-40), full, 10, 2)).toBeCloseTo(20 * 0.52 * (11 / 12) ** 2, 6);
   });
 });
 

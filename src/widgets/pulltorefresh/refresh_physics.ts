@@ -15,6 +15,8 @@ export const BOTTOM_OVERSCROLL_LIMIT = 0;
 const TOP_FLING_STOP = 0;
 const BOTTOM_FLING_STOP = 0;
 export const SPRING = { mass: 2.2, stiffness: 150, damping: 16 };
+/** What a damped drag step beyond the ends is multiplied by, unless a list sets its own. */
+export const DRAG_FACTOR = 1;
 /** A release's velocity as the spring takes it. */
 export const RELEASE_VELOCITY_FACTOR = 0.91;
 /** At rest: closer than this to the edge (px) and slower than this (px/s). */
@@ -44,8 +46,13 @@ export function outOfRange(m: ScrollMetrics): boolean {
   return m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent;
 }
 
-/** How far a drag step moves the list: undamped inside the range, with friction beyond it. */
-export function applyPhysicsToUserOffset(m: ScrollMetrics, layout: RefreshLayout, d: number): number {
+/** How far a drag step moves the list: undamped inside the range, with friction (times dragFactor) beyond it. */
+export function applyPhysicsToUserOffset(
+  m: ScrollMetrics,
+  layout: RefreshLayout,
+  d: number,
+  dragFactor = DRAG_FACTOR,
+): number {
   if ((d > 0 && !layout.hasHeader) || (d < 0 && !layout.hasFooter)) return d;
   if (!outOfRange(m)) return d;
   const pastStart = Math.max(m.minScrollExtent - m.pixels, 0);
@@ -57,7 +64,7 @@ export function applyPhysicsToUserOffset(m: ScrollMetrics, layout: RefreshLayout
   const friction = 0.52 * (1 - fraction) ** 2;
   let amount = size;
   if (past > 0) amount = size < past / friction ? size * friction : past + (size - past / friction);
-  return Math.sign(d) * amount;
+  return Math.sign(d) * amount * dragFactor;
 }
 
 /** The toolkit's clamping list: nothing past either edge. */

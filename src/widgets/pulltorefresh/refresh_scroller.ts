@@ -1,14 +1,17 @@
 import {
   browserClock,
+  DEFAULT_REFRESH_SETTINGS,
   LoadIndicatorState,
   RefreshIndicatorState,
   type IndicatorClock,
   type RefreshScrollPosition,
+  type RefreshSettings,
 } from './indicator_state';
 import type { RefreshController } from './refresh_controller';
 import {
   applyBoundaryConditions,
   applyPhysicsToUserOffset,
+  DRAG_FACTOR,
   HEADER_EXTENT,
   outOfRange,
   SpringBack,
@@ -37,6 +40,17 @@ export interface RefresherCallbacks {
   /** The rows fill the view or not, and how high they are: the footer's place. */
   onMeasure(full: boolean, rowsHeight: number, viewport: number): void;
 }
+
+/** What a list may set about its pull; the defaults are the play list's. */
+export interface RefresherSettings extends RefreshSettings {
+  /** Multiplies the damped drag beyond the ends. */
+  dragFactor: number;
+}
+
+export const DEFAULT_REFRESHER_SETTINGS: RefresherSettings = {
+  ...DEFAULT_REFRESH_SETTINGS,
+  dragFactor: DRAG_FACTOR,
+};
 
 /** Release velocity is read from the last this many ms of a drag. */
 const VELOCITY_WINDOW_MS = 100;
@@ -81,16 +95,23 @@ export class RefreshScroller implements RefreshScrollPosition {
   private quiet = 0;
   private lastScrollAt = 0;
   private readonly undo: (() => void)[] = [];
+  private readonly settings: RefresherSettings;
 
   constructor(
     private readonly els: RefresherElements,
     private readonly controller: RefreshController,
     private readonly callbacks: RefresherCallbacks,
     clock: IndicatorClock = browserClock,
+    settings: Partial<RefresherSettings> = {},
   ) {
+    // A setting given as undefined keeps its default.
+    this.settings = { ...DEFAULT_REFRESHER_SETTINGS };
+    for (const [key, value] of Object.entries(settings) as [keyof RefresherSettings, number | undefined][])
+      if (value !== undefined) this.settings[key] = value;
     this.header = new RefreshIndicatorState(controller.headerNotifier, {
       position: this,
       clock,
+      settings: this.settings,
       onRefresh: () => callbacks.onRefresh(),
       setCanDrag: (enabled) => this.setCanDrag(enabled),
       setEngaged: (engaged) => this.setEngaged(engaged),
@@ -295,7 +316,7 @@ export class RefreshScroller implements RefreshScrollPosition {
     this.startScrolling('drag');
     const metrics = this.metrics();
     const layout = this.layout();
-    const target = metrics.pixels - applyPhysicsToUserOffset(metrics, layout, d);
+    const target = metrics.pixels - applyPhysicsToUserOffset(metrics, layout, d, this.settings.dragFactor);
     this.setPixels(target - applyBoundaryConditions(metrics, layout, target, 'drag'), true);
   }
 

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { LoadStatus, RefreshController, RefreshNotifier, RefreshStatus } from './refresh_controller';
-import { RefreshScroller } from './refresh_scroller';
+import { RefreshScroller, type RefresherSettings } from './refresh_scroller';
 import './smart_refresher.css';
 
 function useStatus<T>(notifier: RefreshNotifier<T>): T {
@@ -82,6 +82,8 @@ export interface SmartRefresherProps {
   /** The rows. */
   children: ReactNode;
   className?: string;
+  /** The pull's distances and times, where they differ from the defaults. */
+  settings?: Partial<RefresherSettings>;
 }
 
 interface Measured {
@@ -91,8 +93,8 @@ interface Measured {
 }
 
 /**
- * A list that loads earlier rows when pulled down at its top and released past 80, and later ones when
- * it reaches its end.
+ * A list that loads earlier rows when pulled down at its top and released past 80 (unless its settings
+ * say otherwise), and later ones when it reaches its end.
  */
 export function SmartRefresher({
   controller,
@@ -102,6 +104,7 @@ export function SmartRefresher({
   onLoading,
   children,
   className,
+  settings,
 }: SmartRefresherProps) {
   const headerStatus = useStatus(controller.headerNotifier);
   const footerStatus = useStatus(controller.footerNotifier);
@@ -116,6 +119,7 @@ export function SmartRefresher({
     latest.current = { onRefresh, onLoading, pullDownEnabled };
   });
   const previous = useRef(controller);
+  const { triggerDistance, completeDurationMs, dragFactor } = settings ?? {};
 
   useLayoutEffect(() => {
     if (previous.current !== controller) {
@@ -142,9 +146,11 @@ export function SmartRefresher({
               : { full, rowsHeight, viewport },
           ),
       },
+      undefined,
+      { triggerDistance, completeDurationMs, dragFactor },
     );
     return () => engine.dispose();
-  }, [controller]);
+  }, [controller, triggerDistance, completeDurationMs, dragFactor]);
 
   const showHeader = pullDownEnabled || headerStatus !== 'idle';
   const footerBox = <FooterStatus.Provider value={footerStatus}>{footer}</FooterStatus.Provider>;
