@@ -443,6 +443,87 @@ test.describe('the chapter tab under odd answers and pulls', () => {
   });
 });
 
+test.describe('the chapter tab by touch', () => {
+  /** A finger from y0 to y1 in small steps, kept down until the returned lift is called. */
+  async function hold(page: Page, x: number, y0: number, y1: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 24; i++) {
+      const y = y0 + ((y1 - y0) * i) / 24;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    return async () => {
+      await page.waitForTimeout(150);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+  }
+
+  test('pulls down and up on the refresher: the texts, the header resting open while it loads, and the pages', async ({
+    page,
+  }) => {
+    await openBook(page, LONG_BOOK, { host: { history: [listenOf(120, await chapterIdAt(page, 120))] } });
+    await details(page).tab('章节').click();
+    const rows = page.locator('.chapter-row');
+    await expect(rows.first()).toHaveAttribute('data-position', '100');
+    const held: Record<string, () => Promise<void>> = {};
+    await page.route(/\/v5\/api\/chapter\?.*page=[24]&/, (route) => {
+      held[new URL(route.request().url()).searchParams.get('page')!] = () => route.continue();
+    });
+    const box = (await details(page).shown.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const pull = page.getByTestId('chapter-pull');
+    const footer = page.locator('.load-more-footer');
+    const bar = page.getByTestId('chapter-bar');
+    const barBottom = async () => {
+      const b = (await bar.boundingBox())!;
+      return b.y + b.height;
+    };
+    const under = await barBottom();
+    expect((await rows.first().boundingBox())!.y).toBeCloseTo(under, 0);
+    await expect(pull).toBeHidden();
+
+    const liftDown = await hold(page, x, box.y + 300, box.y + 500);
+    await expect(pull).toHaveText('松开加载更多章节');
+    // The header shows between the bar, which stays, and the rows pulled down.
+    const armed = (await pull.boundingBox())!;
+    expect(armed.y + armed.height).toBeCloseTo((await rows.first().boundingBox())!.y, 0);
+    expect(await barBottom()).toBeCloseTo(under, 0);
+    await page.screenshot({ path: 'test-results/screens/chapter_pull_down_armed.png' });
+    await liftDown();
+    await expect(pull).toHaveText('加载更多章节中...');
+    await expect.poll(() => Object.keys(held)).toEqual(['2']);
+    // At rest the header stands open, 60 high, right under the bar.
+    await expect.poll(async () => Math.round((await rows.first().boundingBox())!.y - under)).toBe(60);
+    await held['2']();
+    await expect(rows.first()).toHaveAttribute('data-position', '50');
+    await expect(pull).toHaveText('加载完成');
+    // The page came in above, and the row read before the pull stands under the bar again.
+    await expect
+      .poll(async () => Math.round((await page.locator('[data-position="100"]').boundingBox())!.y - under))
+      .toBe(0);
+    await expect(pull).toBeHidden({ timeout: 3000 });
+
+    await expect(footer).toHaveText('上拉加载更多章节');
+    await details(page).shown.evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 200;
+    });
+    await page.waitForTimeout(300);
+    const liftUp = await hold(page, x, box.y + box.height - 40, box.y + box.height - 340);
+    await expect(footer).toHaveText('松开加载更多章节');
+    await page.screenshot({ path: 'test-results/screens/chapter_pull_up_armed.png' });
+    await liftUp();
+    await expect(footer).toHaveText('加载更多章节中...');
+    await expect(footer).toHaveAttribute('data-status', 'loading');
+    await expect.poll(() => Object.keys(held).sort()).toEqual(['2', '4']);
+    await held['4']();
+    await expect(rows.last()).toHaveAttribute('data-position', '199');
+    await expect(footer).toHaveText('上拉加载更多章节');
+    await expect(rows).toHaveCount(150);
+  });
+});
+
 test.describe('playing from the chapter tab', () => {
   test('a tap on a free chapter plays it, and its row shows the wave and the red title', async ({ page }) => {
     await openBook(page, LONG_BOOK);

@@ -99,7 +99,7 @@ export class BookChapterListModel extends ChapterPager {
     this.load(this.currentPage);
   }
 
-  /** The pull-down's result has been shown long enough. */
+  /** The pull-down's result has been handed to what shows it. */
   clearPullDown(): void {
     if (this.pullDown === 'success' || this.pullDown === 'failed') {
       this.tabEnds.pullDown = 'idle';

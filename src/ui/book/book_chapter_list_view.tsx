@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { BookChapterListVO } from '../../bean/vo/book_chapter_list_v_o';
 import { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { BaseLoadingDialog } from '../../base/base_loading_dialog';
@@ -17,7 +17,6 @@ import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostRecord } from '../../channel/host_json';
 import { PlayerMessageChannel } from '../../channel/player_message_channel';
 import { debugLog } from '../../platform/debug';
-import { LoadMoreList } from '../../platform/load_more_list';
 import { useNotifierListener } from '../../platform/provider';
 import { PlayHistoryUpdateProvider } from '../../provider/play_history_update_provider';
 import { PlayerState, PlayStatusProvider, usePlayingChapter } from '../../provider/play_status_provider';
@@ -29,20 +28,12 @@ import { useNestedScrollPage } from '../../widgets/nested_scroll/nested_scroll_v
 import { BookChapterListModel, rangeCells } from './book_chapter_list_model';
 import { chapterMark, chapterNumber, listenedLabel, type ChapterMark } from './chapter_mark';
 import { CHAPTER_PAGE_SIZE } from './chapter_pager';
+import { PullDownHeader, PullUpFooter, useChapterRefresher } from './chapter_refresher';
 import { chapterSource } from './chapter_source';
 
 /** Every row is 80 px plus its 0.5-px divider. */
 const ROW_EXTENT = 80.5;
-const PULL_TRIGGER = 70;
-const PULL_RESULT_MS = 1000;
 const RANGE_SCROLL_MS = 500;
-
-const PULL_UP_TEXTS = {
-  drag: '上拉加载更多章节',
-  processing: '加载更多章节中...',
-  noMore: '没有更多章节',
-  failed: '加载失败',
-};
 
 /** The "章节" tab: the book's chapters in pages of 50, opened on the page last heard. */
 export function BookChapterListView({ bookId }: { bookId: number }) {
@@ -67,13 +58,15 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
     },
     [scrollerRef],
   );
-  usePrependAnchor(model, (delta) => page.shiftBy(delta), scroller);
-  usePullDown(model, scroller);
-  useEffect(() => {
-    if (model.pullDown !== 'success' && model.pullDown !== 'failed') return;
-    const timer = setTimeout(() => model.clearPullDown(), PULL_RESULT_MS);
-    return () => clearTimeout(timer);
-  }, [model, model.pullDown]);
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = model.showState === ShowState.ShowSuccess;
+  const pull = useChapterRefresher(model, scroller, shown);
+  usePrependAnchor(
+    model,
+    (delta) => page.shiftBy(delta),
+    pull.rows,
+    () => openSpace(pull.spacer.current, bar.current),
+  );
 
   const openRange = async (anchor: HTMLElement) => {
     const picked = await openRangePopup(context, anchor, model.totalCount);
@@ -92,8 +85,8 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
   const playingThisBook =
     playing.bookId === bookId &&
     (playing.state === PlayerState.Play || playing.state === PlayerState.Buffering);
-  const bar = (
-    <div className="chapter-bar" style={{ top: page.stickyTop }} data-testid="chapter-bar">
+  const pinnedBar = (
+    <div ref={bar} className="chapter-bar" style={{ top: page.stickyTop }} data-testid="chapter-bar">
       <button className="chapter-play" onClick={() => void quickPlayOrPause(context, bookId, model.chapters)}>
         <span className={playingThisBook ? 'chapter-icon-pause' : 'chapter-icon-play'} aria-hidden="true" />
         {playingThisBook ? '暂停' : '播放'}
@@ -122,27 +115,26 @@ export function BookChapterListView({ bookId }: { bookId: number }) {
     >
       {!page.standalone && <div className="nested-scroll-spacer" aria-hidden="true" />}
       <div className="nested-scroll-content">
-        {bar}
-        <PullDownIndicator model={model} />
-        {model.showState === ShowState.ShowSuccess ? (
-          <LoadMoreList
-            controller={model.loadMore}
-            onLoad={() => model.loadNext()}
-            texts={PULL_UP_TEXTS}
-            scrollRoot={scroller}
-          >
-            {model.chapters.map((chapter, i) => (
-              <ChapterRow
-                key={chapter.chapterId}
-                chapter={chapter}
-                isLast={i === model.chapters.length - 1}
-                mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
-                label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
-                onTap={() => void bookChapterClick(context, chapter)}
-                onLock={() => void buy(chapter)}
-              />
-            ))}
-          </LoadMoreList>
+        {pinnedBar}
+        {shown ? (
+          <div ref={pull.layer} className="chapter-layer">
+            <PullDownHeader controller={pull.controller} enabled={model.hasPrevious} box={pull.header} />
+            <div ref={pull.spacer} className="chapter-pull-spacer" />
+            <div ref={pull.rows}>
+              {model.chapters.map((chapter, i) => (
+                <ChapterRow
+                  key={chapter.chapterId}
+                  chapter={chapter}
+                  isLast={i === model.chapters.length - 1}
+                  mark={chapterMark(playing.state, playing.chapterId === chapter.chapterId)}
+                  label={listenedLabel(model.historyByChapter.get(chapter.chapterId), model.skipFooter)}
+                  onTap={() => void bookChapterClick(context, chapter)}
+                  onLock={() => void buy(chapter)}
+                />
+              ))}
+            </div>
+            <PullUpFooter controller={pull.controller} />
+          </div>
         ) : (
           <div className="chapter-state">
             {model.showState === ShowState.ShowNetworkErrorView
@@ -231,16 +223,27 @@ async function quickPlayOrPause(
   else showAppToast('首章节收费');
 }
 
-/** Rows put before the first held keep what shows in place. */
+/** How much of the header's open space shows below the bar. */
+function openSpace(spacer: HTMLElement | null, bar: HTMLElement | null): number {
+  if (!spacer || !bar) return 0;
+  const box = spacer.getBoundingClientRect();
+  return Math.min(box.height, Math.max(0, box.bottom - bar.getBoundingClientRect().bottom));
+}
+
+/**
+ * Rows put before the first held keep what shows in place; the header's open space, if it still shows,
+ * closes with them, so the rows stand where they stood before the pull.
+ */
 function usePrependAnchor(
   model: BookChapterListModel,
   shiftBy: (delta: number) => void,
-  scroller: { current: HTMLElement | null },
+  rows: { current: HTMLElement | null },
+  open: () => number,
 ): void {
   const before = useRef({ first: model.chapters[0], height: 0, count: 0 });
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
+    // The rows' own height: a pulled layer's offset would count in the scroller's.
+    const height = rows.current?.offsetHeight ?? 0;
     const last = before.current;
     const first = model.chapters[0];
     const grewAtFront =
@@ -248,90 +251,9 @@ function usePrependAnchor(
       first !== last.first &&
       model.chapters.length > last.count &&
       model.chapters.includes(last.first);
-    if (grewAtFront) shiftBy(element.scrollHeight - last.height);
-    before.current = { first, height: element.scrollHeight, count: model.chapters.length };
+    if (grewAtFront && rows.current) shiftBy(height - last.height + open());
+    before.current = { first, height, count: model.chapters.length };
   });
-}
-
-/** The pull-down at the top of the list: a drag or a wheel turn of 70 px past the top. */
-function usePullDown(model: BookChapterListModel, scroller: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const atTop = () => element.scrollTop <= 0;
-    const indicator = () => element.querySelector<HTMLElement>('.chapter-pull');
-    const show = (text: string | null) => {
-      const node = indicator();
-      if (!node || model.pullDown !== 'idle') return;
-      node.hidden = text === null;
-      node.textContent = text ?? '';
-    };
-    let wheel = 0;
-    let wheelAt = 0;
-    const onWheel = (event: WheelEvent) => {
-      if (!model.hasPrevious || !atTop() || event.deltaY >= 0) {
-        wheel = 0;
-        return;
-      }
-      const now = performance.now();
-      if (now - wheelAt > 400) wheel = 0;
-      wheelAt = now;
-      wheel -= event.deltaY;
-      if (wheel >= PULL_TRIGGER) {
-        wheel = 0;
-        model.loadPrevious();
-      }
-    };
-    let startY: number | null = null;
-    let pulled = 0;
-    const onTouchStart = (event: TouchEvent) => {
-      startY = model.hasPrevious && atTop() ? (event.touches[0]?.clientY ?? null) : null;
-      pulled = 0;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (startY === null || y === undefined) return;
-      pulled = y - startY;
-      if (pulled <= 0 || !atTop()) return show(null);
-      show(pulled >= PULL_TRIGGER ? '松开加载更多章节' : '下拉加载更多章节');
-    };
-    const onTouchEnd = () => {
-      if (startY !== null && pulled >= PULL_TRIGGER && atTop()) model.loadPrevious();
-      else show(null);
-      startY = null;
-      pulled = 0;
-    };
-    element.addEventListener('wheel', onWheel, { passive: true });
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: true });
-    element.addEventListener('touchend', onTouchEnd, { passive: true });
-    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
-    return () => {
-      element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchEnd);
-    };
-  }, [model, scroller]);
-}
-
-function PullDownIndicator({ model }: { model: BookChapterListModel }) {
-  const text =
-    model.pullDown === 'loading'
-      ? '加载更多章节中...'
-      : model.pullDown === 'success'
-        ? '加载完成'
-        : model.pullDown === 'failed'
-          ? '加载失败'
-          : null;
-  return (
-    <div className="chapter-pull-slot">
-      <div className="chapter-pull" role="status" hidden={text === null} data-testid="chapter-pull">
-        {text}
-      </div>
-    </div>
-  );
 }
 
 /** The range popup under its icon; resolves with the picked page (1-based), or nothing. */

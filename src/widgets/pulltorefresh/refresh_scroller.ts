@@ -31,6 +31,11 @@ export interface RefresherElements {
   rows: HTMLElement;
   /** The header box above the scroller, when there is one. */
   header(): HTMLElement | null;
+  /**
+   * The layer and the header lie inside the scroller's content, so they scroll with the rows: the header
+   * is shown only while pulled open or engaged.
+   */
+  inContent?: boolean;
 }
 
 export interface RefresherCallbacks {
@@ -178,6 +183,8 @@ export class RefreshScroller implements RefreshScrollPosition {
   /** The rows or the view changed size: place the footer again and keep the list inside its limits. */
   measure(): void {
     const { scroller, rows } = this.els;
+    // A hidden scroller (a tab out of view) reads as empty: its place is kept for when it shows again.
+    if (scroller.getClientRects().length === 0) return;
     const viewport = scroller.clientHeight;
     const rowsHeight = rows.getBoundingClientRect().height;
     this.full = rowsHeight > viewport;
@@ -241,8 +248,14 @@ export class RefreshScroller implements RefreshScrollPosition {
       scroller.scrollTop = top;
     layer.style.transform = shift ? `translate3d(0, ${shift}px, 0)` : '';
     const header = this.els.header();
-    // An engaged header stands over the spacer and scrolls with the rows.
-    if (header) header.style.transform = this.engaged ? `translate3d(0, ${HEADER_EXTENT - top}px, 0)` : '';
+    if (!header) return;
+    if (this.els.inContent) {
+      header.style.transform = this.engaged ? `translate3d(0, ${HEADER_EXTENT}px, 0)` : '';
+      header.style.visibility = this.engaged || shift > 0 ? '' : 'hidden';
+    } else {
+      // An engaged header stands over the spacer and scrolls with the rows.
+      header.style.transform = this.engaged ? `translate3d(0, ${HEADER_EXTENT - top}px, 0)` : '';
+    }
   }
 
   private setEngaged(engaged: boolean): void {

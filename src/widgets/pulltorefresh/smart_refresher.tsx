@@ -12,7 +12,7 @@ import type { LoadStatus, RefreshController, RefreshNotifier, RefreshStatus } fr
 import { RefreshScroller, type RefresherSettings } from './refresh_scroller';
 import './smart_refresher.css';
 
-function useStatus<T>(notifier: RefreshNotifier<T>): T {
+export function useStatus<T>(notifier: RefreshNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, () => notifier.value);
 }
 
@@ -55,8 +55,14 @@ const headerIcons: Record<Exclude<RefreshStatus, 'refreshing'>, ReactNode> = {
   ),
 };
 
-/** The fixed header: an icon left of its text, 15 apart, grey, centred in 60. */
-export function ClassicHeader({ status }: { status: RefreshStatus }) {
+/** The fixed header: an icon left of its text, 15 apart, grey, centred in 60; a list may change a text. */
+export function ClassicHeader({
+  status,
+  texts,
+}: {
+  status: RefreshStatus;
+  texts?: Partial<Record<RefreshStatus, string>>;
+}) {
   return (
     <div className="refresh-header-content" data-status={status}>
       {status === 'refreshing' ? (
@@ -66,7 +72,7 @@ export function ClassicHeader({ status }: { status: RefreshStatus }) {
           {headerIcons[status]}
         </svg>
       )}
-      <span>{headerTexts[status]}</span>
+      <span>{texts?.[status] ?? headerTexts[status]}</span>
     </div>
   );
 }
