@@ -315,24 +315,13 @@ test.describe('with a mouse', () => {
   }) => {
     await openPlayListAt(page, request, 460, 65);
     expect(await positions(page)).toEqual([450, 499, 50]);
-    // Flicked to the end again until each later page has come, as a listener keeps flicking.
-    for (let loaded = 50; loaded < 500;) {
-      const before = loaded;
-      await expect
-        .poll(async () => {
-          await scroller(page).evaluate(async (e) => {
-            e.scrollTop = e.scrollHeight - e.clientHeight - 100;
-            await new Promise(requestAnimationFrame);
-            e.scrollTop = e.scrollHeight;
-          });
-          loaded = (await positions(page))[2];
-          return loaded;
-        })
-        .toBeGreaterThan(before);
+    // One flick straight to the end for each later page, as soon as the page before it shows.
+    for (let loaded = 50; loaded < 500; loaded += 50) {
+      await scroller(page).evaluate((e) => (e.scrollTop = e.scrollHeight));
+      await expect.poll(() => positions(page).then((p) => p[2])).toBe(loaded + 50);
       expect(await rows(page).count()).toBeLessThanOrEqual(20);
     }
-    const [first, last, count] = await positions(page);
-    expect([first, last - first + 1]).toEqual([450, count]);
+    expect(await positions(page)).toEqual([450, 949, 500]);
     // Back in the middle, the rows built are those of that place, in order.
     await scroller(page).evaluate((e) => (e.scrollTop = 250 * 80.6));
     await expect.poll(() => rows(page).first().getAttribute('data-position')).toBe(String(450 + 250 - 4));

@@ -277,6 +277,42 @@ describe('footer', () => {
     expect(r.calls.loading).toBe(loads);
   });
 
+  // The page's rows land a frame before its result: the list can be scrolled to their end meanwhile.
+  it.each([
+    ['at rest at the new end, then idle', 2, 'idle', 2000, 'idle', null],
+    ['at rest short of the new end, then idle', 1, 'idle', 1500, 'idle', null],
+    ['still flinging, then idle, then into the last 15', 2, 'ballistic', 1500, 'idle', 1990],
+    ['still flinging, then idle, then at rest short of the end', 1, 'ballistic', 1500, 'idle', 1500],
+    ['at rest at the new end, then no more', 1, 'idle', 2000, 'noMore', null],
+    ['at rest at the end, then failed', 1, 'idle', 1000, 'failed', null],
+  ] as const)('a scroll begun while a page is out, %s: %i loads', (_, loads, motion, at, result, flungTo) => {
+    const r = rig();
+    r.scrolling(true, 'drag');
+    r.move(1000, 'drag');
+    r.scrolling(false, 'idle');
+    r.clock.flushTasks();
+    expect(r.calls.loading).toBe(1);
+    if (result === 'idle') r.controller.loadComplete();
+    else if (result === 'noMore') r.controller.loadNoData();
+    else r.controller.loadFailed();
+    if (result !== 'failed') r.position.maxScrollExtent = 2000;
+    r.scrolling(true, 'drag');
+    r.move(at, 'drag');
+    if (motion === 'idle') r.scrolling(false, 'idle');
+    else r.move(at, 'ballistic');
+    expect(r.calls.loading).toBe(1);
+    r.clock.frame();
+    r.clock.advance(0);
+    if (flungTo !== null) {
+      r.move(flungTo, 'ballistic');
+      if (flungTo === at) r.scrolling(false, 'idle');
+      r.clock.flushTasks();
+    }
+    expect(r.calls.loading).toBe(loads);
+    expect(r.controller.footerStatus).toBe(loads === 2 ? 'loading' : result);
+    expect(r.footer.engaged).toBe(loads === 2);
+  });
+
   it('a loading written from outside (a failed footer tapped) loads exactly once', () => {
     const r = rig();
     r.controller.footerNotifier.value = 'failed';

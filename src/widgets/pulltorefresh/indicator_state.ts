@@ -254,6 +254,13 @@ export class LoadIndicatorState extends IndicatorState<LoadStatus> {
     if (status === 'loading') {
       if (!this.engaged) this.enterLoading();
       this.host.onLoading();
+    } else if (status === 'idle' && this.lastStatus === 'loading' && this.loadArmed) {
+      // The arm is a scroll begun while the page was out, which may have reached the new rows before this
+      // result: one still moving keeps it, one already at rest was turned away and is taken now.
+      if (p.activity === 'idle') {
+        if (this.checkIfCanLoading()) this.enterLoading();
+        else this.loadArmed = false;
+      }
     } else if (p.activity !== 'drag') {
       this.loadArmed = false;
     }
@@ -277,7 +284,8 @@ export class LoadIndicatorState extends IndicatorState<LoadStatus> {
             if (q.pixels < q.minScrollExtent || q.pixels > q.maxScrollExtent) q.springBack();
           }),
         );
-        this.engaged = false;
+        // A load begun meanwhile holds the footer.
+        if (this.mode !== 'loading') this.engaged = false;
       }),
     );
   }
