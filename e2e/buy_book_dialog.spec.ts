@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openHome, toasts } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
-import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
+import {
+  answerLate,
+  expectPaidOnce,
+  expectSheetKept,
+  leaveDuringPurchase,
+  purchaseKeys,
+  reopenAfterLostAnswer,
+  type Ledger,
+} from './support/purchase';
 
 // Faults are set per endpoint on the one service: the tests of this file must not overlap.
 test.describe.configure({ mode: 'serial' });
@@ -63,6 +71,11 @@ async function expenses(request: APIRequestContext, session: Session) {
 
 const balance = async (request: APIRequestContext, session: Session) =>
   (await api<{ money: number }>(request, session, 'getUserInfo', { uid: session.uid })).money;
+
+const ledger = (request: APIRequestContext, session: Session): Ledger => ({
+  expenses: () => expenses(request, session),
+  balance: () => balance(request, session),
+});
 
 /** The fault client of the running test's browser context. */
 let client = '';
@@ -345,22 +358,20 @@ for (const [name, endpoint, choose, charge] of [
     await choose(ui);
     await answerLate(page, endpoint);
     await ui.pay.click();
-    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
-    await expect(ui.sheet).toBeVisible();
-    await expect(ui.busy).toHaveCount(0);
+    await expectSheetKept(page, ui);
     // The service made the sale; only its answer was lost. The sheet reads the balance again and the
     // chapter lists are told to read their locks again, so what happened shows.
     expect(await expenses(request, session)).toEqual([charge]);
     await expect(ui.sheet.getByTestId('buy-balance')).toHaveText(`星澜币(可用${60 - Number(charge)}.0个)`);
     expect(await announced(page)).toBe(1);
 
-    await ui.pay.click();
-    await expect(ui.sheet).toHaveCount(0);
-    expect(await expenses(request, session)).toEqual([charge]);
-    expect(await balance(request, session)).toBe(60 - Number(charge));
+    await expectPaidOnce(page, ui, {
+      ledger: ledger(request, session),
+      keys,
+      charge,
+      left: 60 - Number(charge),
+    });
     expect(await results(page)).toHaveLength(1);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
   });
 }
 
@@ -394,25 +405,19 @@ test('a card whose answer is lost, the sheet closed and opened again, paid again
   const session = await listener(request, 60);
   await openChapters(page, session);
   const keys = purchaseKeys(page, 'buyCard');
-  let ui = await openSheet(page, 10);
-  await ui.card(CARD_ONE_MONTH).click();
-  // The service takes the purchase only after the app has given it up.
-  await fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 });
-  await ui.pay.click();
-  await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
-  await ui.close.click();
-  await expect(ui.sheet).toHaveCount(0);
-
-  ui = await openSheet(page, 10);
-  await ui.card(CARD_ONE_MONTH).click();
-  await ui.pay.click();
-  await expect(ui.sheet).toHaveCount(0);
-  // Past the first attempt's arrival too: it finds its key answered and charges nothing.
-  await page.waitForTimeout(2000);
-  expect(await expenses(request, session)).toEqual(['30']);
-  expect(await balance(request, session)).toBe(30);
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  const cardSheet = async () => {
+    const ui = await openSheet(page, 10);
+    await ui.card(CARD_ONE_MONTH).click();
+    return ui;
+  };
+  await reopenAfterLostAnswer(page, await cardSheet(), {
+    lose: () => fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 }),
+    reopen: cardSheet,
+    ledger: ledger(request, session),
+    keys,
+    charge: '30',
+    left: 30,
+  });
 });
 
 test('refused for a balance spent elsewhere, the sheet shows the balance the service holds', async ({

@@ -7,10 +7,18 @@ import {
   serviceExpenses,
   type Account,
 } from './support/account';
-import { openHome, toasts, type OpenOptions } from './support/app';
+import { openHome, type OpenOptions } from './support/app';
 import { SERVICE_FAULTS, faultClient } from './support/fault_client';
 import { loginSheet } from './support/login';
-import { answerLate, leaveDuringPurchase, purchaseKeys } from './support/purchase';
+import {
+  answerLate,
+  expectPaidOnce,
+  expectSheetKept,
+  leaveDuringPurchase,
+  purchaseKeys,
+  reopenAfterLostAnswer,
+  type Ledger,
+} from './support/purchase';
 
 /** Narrator 1 (声声慢): cards of 1, 3 and 12 months at 30, 80 and 288; book 1 is theirs, chapters 10 on 0.5. */
 const HOST = 1;
@@ -33,6 +41,11 @@ async function fault(request: APIRequestContext, params: Record<string, string |
   const query = new URLSearchParams(Object.entries({ ...params, client }).map(([k, v]) => [k, String(v)]));
   expect((await request.post(`/test/fault?${query.toString()}`)).ok()).toBe(true);
 }
+
+const ledger = (request: APIRequestContext, account: Account): Ledger => ({
+  expenses: () => serviceExpenses(request, account),
+  balance: () => serviceBalance(request, account),
+});
 
 async function firstBookOf(request: APIRequestContext, hostId: number): Promise<number> {
   const answer = await request.post(`/v5/api/hostBookList?hostId=${hostId}&page=1&size=20`);
@@ -303,9 +316,7 @@ test.describe('logged in', () => {
       const keys = purchaseKeys(page, 'buyCard');
       await fault(request, { endpoint: 'buyCard', times: 1, ...set });
       await sheet.pay.click();
-      await expect(toasts(page)).toHaveText(toast, { timeout: 10_000 });
-      await expect(sheet.sheet).toBeVisible();
-      await expect(ui.busy).toHaveCount(0);
+      await expectSheetKept(page, { ...sheet, busy: ui.busy }, toast);
       // The app gives a slow answer up at 5 s; the service still sells the card when it gets to it.
       const charged = 'delay' in set ? ['30'] : [];
       await expect.poll(() => serviceExpenses(request, account), { timeout: 5000 }).toEqual(charged);
@@ -330,18 +341,15 @@ test.describe('logged in', () => {
     const keys = purchaseKeys(page, 'buyCard');
     await answerLate(page, 'buyCard');
     await sheet.pay.click();
-    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
-    await expect(sheet.sheet).toBeVisible();
-    await expect(ui.busy).toHaveCount(0);
+    await expectSheetKept(page, { ...sheet, busy: ui.busy });
     expect(await serviceExpenses(request, account)).toEqual(['30']);
     await page.screenshot({ path: 'test-results/screens/buy_host_card_lost_answer.png' });
 
-    await sheet.pay.click();
-    await expect(sheet.sheet).toHaveCount(0);
-    expect(await serviceExpenses(request, account)).toEqual(['30']);
-    expect(await serviceBalance(request, account)).toBe(90);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    await expectPaidOnce(
+      page,
+      { ...sheet, busy: ui.busy },
+      { ledger: ledger(request, account), keys, charge: '30', left: 90 },
+    );
 
     // A new sheet is a new intent: a second card is a renewal the listener asked for.
     await ui.banner.getByRole('button').click();
@@ -359,22 +367,18 @@ test.describe('logged in', () => {
     test.setTimeout(45_000);
     const { account, ui, sheet } = await openCardSheet(page, request, 60);
     const keys = purchaseKeys(page, 'buyCard');
-    // The service takes the purchase only after the app has given it up.
-    await fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 });
-    await sheet.pay.click();
-    await expect(toasts(page)).toHaveText('服务异常', { timeout: 10_000 });
-    await sheet.close.click();
-    await expect(sheet.sheet).toHaveCount(0);
-
-    await ui.banner.getByRole('button').click();
-    await sheet.pay.click();
-    await expect(sheet.sheet).toHaveCount(0);
-    // Past the first attempt's arrival too: it finds its key answered and charges nothing.
-    await page.waitForTimeout(2000);
-    expect(await serviceExpenses(request, account)).toEqual(['30']);
-    expect(await serviceBalance(request, account)).toBe(30);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    const card = { ...sheet, busy: ui.busy };
+    await reopenAfterLostAnswer(page, card, {
+      lose: () => fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 }),
+      reopen: async () => {
+        await ui.banner.getByRole('button').click();
+        return card;
+      },
+      ledger: ledger(request, account),
+      keys,
+      charge: '30',
+      left: 30,
+    });
   });
 
   test('followed on the narrator page, the book’s narrator row shows it after Back', async ({
