@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { navTab, openHome, settleUi } from './support/app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdRequests, navTab, openHome, settleUi } from './support/app';
 import {
   alertDialog,
   freshPhone,
@@ -21,6 +21,15 @@ function accountRows(page: Page) {
     bindWx: page.getByRole('button', { name: '绑定微信' }),
     unbindWx: page.getByRole('button', { name: '解绑微信' }),
   };
+}
+
+/** Taps bind, then the back key twice (the busy indicator, then the sheet) while the answer is out. */
+async function bindAndLeave(page: Page, sheet: Locator) {
+  await sheet.getByRole('button', { name: '绑定手机号' }).click();
+  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 }
 
 function feedbackForm(page: Page) {
@@ -61,17 +70,8 @@ test('a phone bound in the binding sheet takes the phone row away', async ({ pag
   await expect(sheet).toBeVisible();
   // The service binds even when the sheet has closed before its answer; the screen learns of it.
   await expect(toast(page)).toHaveCount(0);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v5/api/bindPhone?*', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await sheet.getByRole('button', { name: '绑定手机号' }).click();
-  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
+  const { release } = await holdRequests(page, '**/v5/api/bindPhone?*');
+  await bindAndLeave(page, sheet);
   await expect(rows.phone).toBeVisible();
   release();
   await expect(rows.phone).toHaveCount(0);
@@ -229,17 +229,8 @@ test('a binding that answers after a logout leaves the listener logged out', asy
   await sheet.getByRole('button', { name: '获取验证码' }).click();
   await expect(sheet.getByTestId('sms-countdown')).toBeVisible();
   await sheet.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v5/api/bindPhone?*', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await sheet.getByRole('button', { name: '绑定手机号' }).click();
-  await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
+  const { release } = await holdRequests(page, '**/v5/api/bindPhone?*');
+  await bindAndLeave(page, sheet);
   await rows.view.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByTestId('mine-name')).toHaveText('请登录');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { simHost } from './host_sim';
-import { navTab, openHome, settleUi } from './support/app';
+import { holdRequests, navTab, openHome, settleUi } from './support/app';
 import {
   alertDialog,
   freshPhone,
@@ -211,12 +211,7 @@ test('while a login is pending a second tap sends nothing, and an answer after t
   page,
 }) => {
   await openHome(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v5/api/login?*', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release } = await holdRequests(page, '**/v5/api/login?*');
   const login = requestsTo(page, 'login');
   await openSlot(page, 'loginDialog');
   const ui = loginSheet(page);
@@ -245,16 +240,7 @@ test('a slow login given up on, then another login: the second one stays when th
   page,
 }) => {
   await openHome(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/v5/api/login?*',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const { release } = await holdRequests(page, '**/v5/api/login?*', { times: 1 });
   await openSlot(page, 'loginDialog');
   const ui = loginSheet(page);
   const first = freshPhone();

@@ -29,6 +29,17 @@ async function openWallet(page: Page, account: Account, host: Record<string, unk
   return ui;
 }
 
+/** The next `count` reads of the user answer HTTP 500; the result tells how many of them are still to come. */
+async function failReads(page: Page, count: number): Promise<() => number> {
+  let failures = count;
+  await page.route('**/v5/api/getUserInfo?**', (route) => {
+    if (failures <= 0) return route.continue();
+    failures -= 1;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  return () => failures;
+}
+
 test('the offers: the first selected, exact prices, and a pay-way switch that keeps the offer', async ({
   page,
   request,
@@ -170,17 +181,12 @@ test('a failed or empty order toasts and lets the next tap pay', async ({ page, 
 
 test('the balance read back after a payment retries past failures', async ({ page, request }) => {
   const account = await smsLogin(request);
-  let failures = 2;
-  await page.route('**/v5/api/getUserInfo?**', (route) => {
-    if (failures <= 0) return route.continue();
-    failures -= 1;
-    return route.fulfill({ status: 500, body: 'down' });
-  });
+  const failures = await failReads(page, 2);
   const ui = await openWallet(page, account, { pay: 'pay' });
   await ui.confirm.click();
   await expect(ui.balance).toHaveText('60.0');
   await expect(ui.busy).toHaveCount(0);
-  expect(failures).toBe(0);
+  expect(failures()).toBe(0);
 });
 
 test('each payment gets its own read-back tries: after two payments with failing reads the real balance shows', async ({
@@ -189,23 +195,18 @@ test('each payment gets its own read-back tries: after two payments with failing
 }) => {
   const account = await smsLogin(request);
   // The first payment's four reads fail, then three of the second's.
-  let failures = 7;
-  await page.route('**/v5/api/getUserInfo?**', (route) => {
-    if (failures <= 0) return route.continue();
-    failures -= 1;
-    return route.fulfill({ status: 500, body: 'down' });
-  });
+  const failures = await failReads(page, 7);
   const ui = await openWallet(page, account, { pay: 'pay' });
   await ui.confirm.click();
   await expect(ui.toast).toHaveText('同步用户信息异常', { timeout: 8000 });
   await expect(ui.busy).toHaveCount(0);
   await expect(ui.balance).toHaveText('0.0');
-  expect(failures).toBe(3);
+  expect(failures()).toBe(3);
 
   await ui.confirm.click();
   await expect(ui.balance).toHaveText('120.0', { timeout: 8000 });
   await expect(ui.busy).toHaveCount(0);
-  expect(failures).toBe(0);
+  expect(failures()).toBe(0);
   expect(await serviceBalance(request, account)).toBe(120);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUi, openHome } from './support/app';
+import { appUi, holdRequests, openHome } from './support/app';
 import { faultClient } from './support/fault_client';
 import { alertDialog, requestsTo, toast } from './support/login';
 
@@ -197,20 +197,7 @@ test('an older answer arriving last changes nothing, nor does one after the scre
   const ui = searchUi(page);
   await expect(ui.hot).toBeVisible();
   // The first search is held back until the second has been answered.
-  let releaseFirst!: () => void;
-  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-  let firstAnswered!: () => void;
-  const firstDone = new Promise<void>((resolve) => (firstAnswered = resolve));
-  await page.route(
-    '**/v5/api/search*',
-    async (route) => {
-      const response = await route.fetch();
-      await firstHeld;
-      await route.fulfill({ response });
-      firstAnswered();
-    },
-    { times: 1 },
-  );
+  const first = await holdRequests(page, '**/v5/api/search*', { times: 1, fetchFirst: true });
   await searchFor(page, '老周说书');
   await expect(ui.busy).toBeVisible();
   // The back key closes the busy indicator, not the screen; a hot word then starts a second search.
@@ -222,28 +209,22 @@ test('an older answer arriving last changes nothing, nor does one after the scre
   await expect(ui.rows.first()).toBeVisible();
   await expect(ui.busy).toHaveCount(0);
   const second = await ui.view.locator('.base-book-title').allTextContents();
-  releaseFirst();
-  await firstDone;
+  first.release();
+  await first.done;
   await page.waitForTimeout(200);
   await expect(ui.view.locator('.base-book-title')).toHaveText(second);
 
   // Closed while its search is out: the late answer shows no toast and opens nothing.
-  let releaseLate!: () => void;
-  const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
-  await page.route(
-    '**/v5/api/search*',
-    async (route) => {
-      await lateHeld;
-      await route.fulfill({ status: 500, body: '' }).catch(() => undefined);
-    },
-    { times: 1 },
-  );
+  const late = await holdRequests(page, '**/v5/api/search*', {
+    times: 1,
+    answer: (route) => route.fulfill({ status: 500, body: '' }).catch(() => undefined),
+  });
   const depth = await page.evaluate(() => window.__appTest!.routeDepth());
   await searchFor(page, '悬疑');
   await appUi(page).back();
   await appUi(page).back();
   await expect(ui.view).toHaveCount(0);
-  releaseLate();
+  late.release();
   await page.waitForTimeout(300);
   await expect(toast(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__appTest!.routeDepth())).toBe(depth - 1);
@@ -255,20 +236,7 @@ test('emptying the field while a search is out drops its answer and shows the hi
   await openSearch(page);
   const ui = searchUi(page);
   await expect(ui.hot).toBeVisible();
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let answered!: () => void;
-  const done = new Promise<void>((resolve) => (answered = resolve));
-  await page.route(
-    '**/v5/api/search*',
-    async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-      answered();
-    },
-    { times: 1 },
-  );
+  const { release, done } = await holdRequests(page, '**/v5/api/search*', { times: 1, fetchFirst: true });
   await searchFor(page, '老周说书');
   await expect(ui.busy).toBeVisible();
   // The back key closes the busy indicator, not the screen; the search is still out.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 /** What the in-browser host should do in this test (read by its test hooks before the app starts). */
 export interface HostConfig {
@@ -90,4 +90,33 @@ export function toasts(page: Page) {
 /** Taps a page of the home shell's navigation bar by its label. */
 export function navTab(page: Page, label: string): Promise<void> {
   return page.getByTestId('circle-nav-bar').getByRole('button', { name: label, exact: true }).click();
+}
+
+/**
+ * Holds the page's requests to `url` (the first `times` of them, or all) until `release`; then each goes
+ * on to the service, or with `fetchFirst` the service's answer, fetched at once, is handed over, or
+ * `answer` says what to do. `done` settles once the first held request has been dealt with.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string,
+  o: { times?: number; fetchFirst?: boolean; answer?: (route: Route) => Promise<void> } = {},
+): Promise<{ release: () => void; done: Promise<void> }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const done = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      const response = o.fetchFirst ? await route.fetch() : undefined;
+      await held;
+      if (o.answer) await o.answer(route);
+      else if (response) await route.fulfill({ response });
+      else await route.continue();
+      answered();
+    },
+    o.times ? { times: o.times } : {},
+  );
+  return { release, done };
 }
