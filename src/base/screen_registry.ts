@@ -56,8 +56,14 @@ export interface ScreenSlot<P extends object, R = never> {
   component: (ComponentType<P> & { preload?: () => Promise<void> }) | null;
 }
 
-function slot<P extends object, R = never>(name: string, options: RouteOptions = {}): ScreenSlot<P, R> {
-  return { name, options, component: null };
+/** A slot pushed with `options`; `named` gives it its key as its name. */
+function slot<P extends object, R = never>(options: RouteOptions = {}): ScreenSlot<P, R> {
+  return { name: '', options, component: null };
+}
+
+function named<T extends Record<string, { readonly name: string }>>(slots: T): T {
+  for (const [key, target] of Object.entries(slots)) (target as { name: string }).name = key;
+  return slots;
 }
 
 const page: RouteOptions = { transition: 'slide' };
@@ -68,73 +74,70 @@ const sheet: RouteOptions = { kind: 'sheet' };
  * `openScreen`; the composition root (`screens.tsx`) fills each slot once with its screen, loaded on
  * demand, so nothing below the root imports another screen to open it.
  */
-export const screenRegistry = {
+export const screenRegistry = named({
   /** The book details screen for a book id. */
-  bookDetailsView: slot<{ bookId: number }>('bookDetailsView', page),
+  bookDetailsView: slot<{ bookId: number }>(page),
   /** The login sheet. */
-  loginDialog: slot<object>('loginDialog', sheet),
+  loginDialog: slot<object>(sheet),
   /** The chapter purchase sheet. */
-  buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>('buyBookDialog', sheet),
+  buyBookDialog: slot<BuyBookDialogProps, BuyBookResult>(sheet),
   /** The coin recharge screen (wallet). */
-  androidBuyTokzView: slot<object>('androidBuyTokzView', page),
+  androidBuyTokzView: slot<object>(page),
   /** The account screens of the personal tab. */
-  accountManagerView: slot<object>('accountManagerView', page),
-  appSettingsView: slot<object>('appSettingsView', page),
-  aboutUsView: slot<object>('aboutUsView', page),
-  feedbackView: slot<object>('feedbackView', page),
+  accountManagerView: slot<object>(page),
+  appSettingsView: slot<object>(page),
+  aboutUsView: slot<object>(page),
+  feedbackView: slot<object>(page),
   /** The narrator page for a narrator id (0 when the opener does not know it). */
-  hostDetailsView: slot<{ hostId: number }>('hostDetailsView', page),
+  hostDetailsView: slot<{ hostId: number }>(page),
   /** The chapter download picker for a book id. */
-  batchChapterDownloadView: slot<{ bookId: number }>('batchChapterDownloadView', page),
+  batchChapterDownloadView: slot<{ bookId: number }>(page),
   /** The download queue. */
-  downloadListView: slot<object>('downloadListView', page),
+  downloadListView: slot<object>(page),
   /** The downloaded books, and the downloaded chapters of one of them. */
-  mineDownloadListView: slot<object>('mineDownloadListView', page),
-  downloadBookDetailsView: slot<{ book: HomeBookListVO }>('downloadBookDetailsView', page),
+  mineDownloadListView: slot<object>(page),
+  downloadBookDetailsView: slot<{ book: HomeBookListVO }>(page),
   /** The library's purchased and favourite books, and the personal tab's records, cards and follows. */
-  mineBuyListView: slot<object>('mineBuyListView', page),
-  mineCollectListView: slot<object>('mineCollectListView', page),
-  mineConsumerListView: slot<object>('mineConsumerListView', page),
-  mineBuyCardListView: slot<object>('mineBuyCardListView', page),
-  mineFocusListView: slot<object>('mineFocusListView', page),
+  mineBuyListView: slot<object>(page),
+  mineCollectListView: slot<object>(page),
+  mineConsumerListView: slot<object>(page),
+  mineBuyCardListView: slot<object>(page),
+  mineFocusListView: slot<object>(page),
   /** The search screen of the home tab. */
-  searchBookView: slot<object>('searchBookView', page),
+  searchBookView: slot<object>(page),
   /** The book lists behind a special's tile, an entry icon and an activity's "more". */
-  specialBookListView: slot<{ special: HomeSpecialVO }>('specialBookListView', page),
-  activityBookListView: slot<{ activityType: number; title: string }>('activityBookListView', page),
-  homeActivityMoreBookListView: slot<{ activityId: number; title: string }>(
-    'homeActivityMoreBookListView',
-    page,
-  ),
+  specialBookListView: slot<{ special: HomeSpecialVO }>(page),
+  activityBookListView: slot<{ activityType: number; title: string }>(page),
+  homeActivityMoreBookListView: slot<{ activityId: number; title: string }>(page),
   /** One web page in the in-app web view, and the user agreement or privacy policy shown in it. */
-  appWebView: slot<WebPage>('appWebView', page),
-  agreementPage: slot<{ page: AgreementPage }>('agreementPage', page),
+  appWebView: slot<WebPage>(page),
+  agreementPage: slot<{ page: AgreementPage }>(page),
   /** The floating mini player; it renders nothing while no chapter is held. */
-  playerBottomControl: slot<object>('playerBottomControl'),
+  playerBottomControl: slot<object>(),
   /** The player screen for a book: an opaque page that slides up over a fade, 300 ms both ways. */
-  playerView: slot<{ bookId: number }>('playerView', { transition: 'slideUpFade', name: 'player' }),
+  playerView: slot<{ bookId: number }>({ transition: 'slideUpFade', name: 'player' }),
   /** The player's sheets: speed, sleep timer, intro and outro skip, and the play list. */
-  speedDialog: slot<{ bookId: number }>('speedDialog', { kind: 'sheet', name: 'SpeedDialog' }),
-  timerDialog: slot<object>('timerDialog', { kind: 'sheet', name: 'TimerDialog' }),
-  skipHeaderFooterDialog: slot<{ bookId: number }>('skipHeaderFooterDialog', {
+  speedDialog: slot<{ bookId: number }>({ kind: 'sheet', name: 'SpeedDialog' }),
+  timerDialog: slot<object>({ kind: 'sheet', name: 'TimerDialog' }),
+  skipHeaderFooterDialog: slot<{ bookId: number }>({
     kind: 'sheet',
     name: 'SkipHeaderFooterDialog',
   }),
-  playListDialog: slot<{ bookId: number }>('playListDialog', { kind: 'sheet', name: 'playList' }),
+  playListDialog: slot<{ bookId: number }>({ kind: 'sheet', name: 'playList' }),
   /** The page range popup of the chapter tab and the download picker; closes with the picked page (1-based). */
-  chapterRangePopup: slot<ChapterRangePopupProps, number>('chapterRangePopup', {
+  chapterRangePopup: slot<ChapterRangePopupProps, number>({
     kind: 'dialog',
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.1)',
     name: 'chapter-range',
   }),
   /** The sheet that buys one of a narrator's listening cards. */
-  buyHostCardDialog: slot<BuyHostCardDialogProps>('buyHostCardDialog', sheet),
+  buyHostCardDialog: slot<BuyHostCardDialogProps>(sheet),
   /** The personal tab's "联系客服" sheet and the account screen's phone binding sheet. */
-  joinUsDialog: slot<object>('joinUsDialog', sheet),
-  bindPhoneDialog: slot<object>('bindPhoneDialog', sheet),
+  joinUsDialog: slot<object>(sheet),
+  bindPhoneDialog: slot<object>(sheet),
   /** The first start's privacy consent; only its own two buttons close it. */
-  privacyDialog: slot<object>('privacyDialog', {
+  privacyDialog: slot<object>({
     kind: 'dialog',
     barrierDismissible: false,
     canPop: false,
@@ -142,11 +145,11 @@ export const screenRegistry = {
     name: 'privacy',
   }),
   /** A modal alert with text buttons; closes with the pressed button's result. */
-  alertDialog: slot<AlertDialogProps<unknown>, unknown>('alertDialog', {
+  alertDialog: slot<AlertDialogProps<unknown>, unknown>({
     kind: 'dialog',
     barrierDismissible: true,
   }),
-};
+});
 
 type Registry = typeof screenRegistry;
 type ComponentOf<S> = S extends ScreenSlot<infer P, infer _R> ? ComponentType<P> : never;
