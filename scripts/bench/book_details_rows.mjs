@@ -2,7 +2,7 @@
 // book pages both ways and jumps by range, and a leak check over 30 openings. These rows use the build with
 // the test hooks (to skip the splash ad and to open a book by its id) on a service of their own.
 import { chromium, devices } from '@playwright/test';
-import { e2eBuild, startService } from './service.mjs';
+import { e2eBuild, post, startService } from './service.mjs';
 import { median } from './stats.mjs';
 
 /** The demo catalogue's 2,000-chapter book. */
@@ -51,11 +51,6 @@ async function openApp(browser, url) {
 
 const details = (page) => page.getByTestId('nested-scroll-view');
 const chapterTab = (page) => details(page).getByRole('tab', { name: '章节', exact: true });
-
-async function post(url, endpoint, query) {
-  const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
-  return (await answer.json()).data;
-}
 
 /** The title of the recommend page's first grid book that has chapters. */
 async function bookWithChapters(url) {

@@ -3,41 +3,10 @@
 // listening history that opens the player on that book) on a service of its own.
 import { chromium, devices } from '@playwright/test';
 import { mainThreadTasks } from './book_details_rows.mjs';
-import { e2eBuild, startService } from './service.mjs';
+import { e2eBuild, heardOnce, startService } from './service.mjs';
 
 /** The demo catalogue's 2,000-chapter book. */
 const LONG_BOOK = 65;
-
-async function post(url, endpoint, query) {
-  const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
-  return (await answer.json()).data;
-}
-
-/** The book heard once, at its first chapter. */
-async function seed(url) {
-  const { bookData: b } = await post(url, 'bookDetails', { bookId: LONG_BOOK });
-  const { list } = await post(url, 'chapter', { bookId: LONG_BOOK, page: 1, size: 50 });
-  const [first] = list;
-  const book = {
-    bookId: LONG_BOOK,
-    bookTitle: b.bookTitle,
-    bookImage: b.bookImage,
-    bookDesc: b.bookDesc,
-    bookUpdateStatus: b.bookUpdateStatus,
-    bookHost: b.bookBroadcast,
-    hostImage: null,
-    bookImageColor: b.bookImageColor ?? null,
-  };
-  const history = {
-    chapterId: first.chapterId,
-    bookId: LONG_BOOK,
-    chapterTitle: first.chapterTitle,
-    position: first.position,
-    duration: 0,
-    total: first.time * 1000,
-  };
-  return [{ book, history }];
-}
 
 function instrument({ history }) {
   window.__hostConfig = { splashAd: 'fail', history, adViews: { player: 'fail' } };
@@ -53,7 +22,7 @@ export const playListRows = {
     const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
     try {
       const context = await browser.newContext({ ...devices['Pixel 5'] });
-      await context.addInitScript(instrument, { history: await seed(service.url) });
+      await context.addInitScript(instrument, { history: await heardOnce(service.url, LONG_BOOK) });
       const page = await context.newPage();
       await page.goto(service.url);
       await page.getByTestId('home-shell').waitFor();

@@ -2,47 +2,13 @@
 // tick. A fresh profile has nothing to play and the book screens are still to come, so these rows use the
 // build with the host's test hooks (it seeds a listening history) on a service of their own.
 import { chromium, devices } from '@playwright/test';
-import { e2eBuild, startService } from './service.mjs';
+import { e2eBuild, heardOnce, startService } from './service.mjs';
 import { median } from './stats.mjs';
 
 const TAPS = 10;
 const TICKS = 6;
 /** Fifty free chapters; the first is eight seconds long. */
 const BOOK = 4;
-
-async function post(url, endpoint, query) {
-  const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
-  return (await answer.json()).data;
-}
-
-/** The book heard once, its first chapter from the start. */
-async function seed(url) {
-  const { bookData: b } = await post(url, 'bookDetails', { bookId: BOOK });
-  const { list } = await post(url, 'chapter', { bookId: BOOK, page: 1, size: 50 });
-  const first = list[0];
-  return [
-    {
-      book: {
-        bookId: BOOK,
-        bookTitle: b.bookTitle,
-        bookImage: b.bookImage,
-        bookDesc: b.bookDesc,
-        bookUpdateStatus: b.bookUpdateStatus,
-        bookHost: b.bookBroadcast,
-        hostImage: null,
-        bookImageColor: b.bookImageColor ?? null,
-      },
-      history: {
-        chapterId: first.chapterId,
-        bookId: BOOK,
-        chapterTitle: first.chapterTitle,
-        position: first.position,
-        duration: 0,
-        total: first.time * 1000,
-      },
-    },
-  ];
-}
 
 // Runs in the page before the app: stamps taps and the first "playing" after each, and times the progress
 // ticker's callbacks together with the render they cause.
@@ -93,7 +59,7 @@ export const playerRows = {
       args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
     });
     try {
-      const history = await seed(service.url);
+      const history = await heardOnce(service.url, BOOK);
       const context = await browser.newContext({ ...devices['Pixel 5'] });
       await context.addInitScript(instrument, { history });
       const page = await context.newPage();

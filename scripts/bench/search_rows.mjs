@@ -2,15 +2,11 @@
 // service, on the production build. Each search starts from the cleared field, so every answer builds its
 // list anew.
 import { chromium, devices } from '@playwright/test';
+import { post } from './service.mjs';
 import { median } from './stats.mjs';
 
 const SEARCHES = 10;
 const NARRATORS = ['老周说书', '声声慢', '夜听阿澜', '墨言', '青衫客'];
-
-async function post(url, endpoint, query = {}) {
-  const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
-  return (await answer.json()).data;
-}
 
 /** Hot words and narrator names that find at least one book. */
 async function wordsWithBooks(url) {

@@ -51,3 +51,35 @@ export function e2eBuild(log) {
   });
   e2eBuilt = true;
 }
+
+/** Calls the service's API at `url` outside the app; the answer's data. */
+export async function post(url, endpoint, query = {}) {
+  const answer = await fetch(`${url}v5/api/${endpoint}?${new URLSearchParams(query)}`, { method: 'POST' });
+  return (await answer.json()).data;
+}
+
+/** A listening history of one entry: `bookId` heard once, at its first chapter from the start. */
+export async function heardOnce(url, bookId) {
+  const { bookData: b } = await post(url, 'bookDetails', { bookId });
+  const { list } = await post(url, 'chapter', { bookId, page: 1, size: 50 });
+  const [first] = list;
+  const book = {
+    bookId,
+    bookTitle: b.bookTitle,
+    bookImage: b.bookImage,
+    bookDesc: b.bookDesc,
+    bookUpdateStatus: b.bookUpdateStatus,
+    bookHost: b.bookBroadcast,
+    hostImage: null,
+    bookImageColor: b.bookImageColor ?? null,
+  };
+  const history = {
+    chapterId: first.chapterId,
+    bookId,
+    chapterTitle: first.chapterTitle,
+    position: first.position,
+    duration: 0,
+    total: first.time * 1000,
+  };
+  return [{ book, history }];
+}
