@@ -23,6 +23,16 @@ function accountRows(page: Page) {
   };
 }
 
+/** The app opened and logged in over the QQ stand-in, whose id is this test's own. */
+async function loginOverQq(page: Page) {
+  await openHome(page, { host: { socialLogin: 1 } });
+  await ownSocialIds(page, 'login');
+  await openSlot(page, 'loginDialog');
+  await loginSheet(page).tick.click();
+  await loginSheet(page).qq.click();
+  await expect(loginSheet(page).sheet).toHaveCount(0);
+}
+
 /** Taps bind, then the back key twice (the busy indicator, then the sheet) while the answer is out. */
 async function bindAndLeave(page: Page, sheet: Locator) {
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
@@ -41,12 +51,7 @@ function feedbackForm(page: Page) {
 }
 
 test('a phone bound in the binding sheet takes the phone row away', async ({ page }) => {
-  await openHome(page, { host: { socialLogin: 1 } });
-  await ownSocialIds(page, 'login');
-  await openSlot(page, 'loginDialog');
-  await loginSheet(page).tick.click();
-  await loginSheet(page).qq.click();
-  await expect(loginSheet(page).sheet).toHaveCount(0);
+  await loginOverQq(page);
 
   await openSlot(page, 'accountManagerView');
   const rows = accountRows(page);
@@ -212,12 +217,7 @@ test('about shows the version from the host and opens the agreement pages', asyn
 });
 
 test('a binding that answers after a logout leaves the listener logged out', async ({ page }) => {
-  await openHome(page, { host: { socialLogin: 1 } });
-  await ownSocialIds(page, 'login');
-  await openSlot(page, 'loginDialog');
-  await loginSheet(page).tick.click();
-  await loginSheet(page).qq.click();
-  await expect(loginSheet(page).sheet).toHaveCount(0);
+  await loginOverQq(page);
 
   await navTab(page, '我的');
   await page.getByRole('button', { name: '账号管理' }).click();

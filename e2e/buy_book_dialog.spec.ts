@@ -94,6 +94,13 @@ async function openChapters(page: Page, session: Session) {
   await page.getByTestId('harness-chapter-10').waitFor();
 }
 
+/** A new listener with `coins`, the app logged in as them on book 1's chapters. */
+async function chaptersAs(page: Page, request: APIRequestContext, coins: number): Promise<Session> {
+  const session = await listener(request, coins);
+  await openChapters(page, session);
+  return session;
+}
+
 function sheetUi(page: Page) {
   const sheet = page.getByTestId('buy-book-dialog');
   return {
@@ -149,8 +156,7 @@ test('the sheet offers the chapter, the next ten, the book and the cards; a batc
   page,
   request,
 }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const sent = purchaseLog(page);
   const ui = await openSheet(page, 10);
 
@@ -201,8 +207,7 @@ test('the sheet offers the chapter, the next ten, the book and the cards; a batc
 });
 
 test('one chapter bought alone unlocks that row only', async ({ page, request }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const ui = await openSheet(page, 12);
   await ui.pay.click();
   await expect(ui.sheet).toHaveCount(0);
@@ -225,8 +230,7 @@ for (const [name, clickTwice] of [
   ],
 ] as const) {
   test(`${name} charges once`, async ({ page, request }) => {
-    const session = await listener(request, 60);
-    await openChapters(page, session);
+    const session = await chaptersAs(page, request, 60);
     const sent = purchaseLog(page);
     const ui = await openSheet(page, 10);
     // A card, as a second sale of it would renew it.
@@ -246,8 +250,7 @@ test('during a purchase the back key, the barrier and the close button leave the
   page,
   request,
 }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const sent = purchaseLog(page);
   const ui = await openSheet(page, 10);
   await ui.card(CARD_ONE_MONTH).click();
@@ -267,8 +270,7 @@ test('with too little balance pay leads to the recharge screen and charges nothi
   page,
   request,
 }) => {
-  const session = await listener(request, 0);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 0);
   const sent = purchaseLog(page);
   const emptySlot: string[] = [];
   page.on('pageerror', (error) => emptySlot.push(error.message));
@@ -302,8 +304,7 @@ for (const [name, set] of SERVICE_FAULTS) {
     request,
   }) => {
     test.setTimeout(45_000);
-    const session = await listener(request, 60);
-    await openChapters(page, session);
+    await chaptersAs(page, request, 60);
     const sent = purchaseLog(page);
     if (set) await fault(request, { endpoint: 'buyBookInit', times: 1, ...set });
     else
@@ -323,8 +324,7 @@ test('a refused purchase shows the service message and leaves the sheet as it wa
   page,
   request,
 }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const ui = await openSheet(page, 10);
   await ui.option(3).click();
   await fault(request, {
@@ -351,8 +351,7 @@ for (const [name, endpoint, choose, charge] of [
 ] as const) {
   test(`${name} whose answer is lost past 5 s, paid again, is charged once`, async ({ page, request }) => {
     test.setTimeout(45_000);
-    const session = await listener(request, 60);
-    await openChapters(page, session);
+    const session = await chaptersAs(page, request, 60);
     const keys = purchaseKeys(page, endpoint);
     const ui = await openSheet(page, 10);
     await choose(ui);
@@ -380,8 +379,7 @@ test('the whole book whose answer is lost shows the balance left, tells the chap
   request,
 }) => {
   test.setTimeout(45_000);
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const sent = purchaseLog(page);
   const ui = await openSheet(page, 10);
   await ui.option(1).click();
@@ -402,8 +400,7 @@ test('a card whose answer is lost, the sheet closed and opened again, paid again
   request,
 }) => {
   test.setTimeout(45_000);
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const keys = purchaseKeys(page, 'buyCard');
   const cardSheet = async () => {
     const ui = await openSheet(page, 10);
@@ -424,8 +421,7 @@ test('refused for a balance spent elsewhere, the sheet shows the balance the ser
   page,
   request,
 }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const ui = await openSheet(page, 10);
   await api(request, session, 'buyCard', { uid: session.uid, cardId: CARD_ONE_MONTH });
   expect(await balance(request, session)).toBe(30);
@@ -439,8 +435,7 @@ test('refused for a balance spent elsewhere, the sheet shows the balance the ser
 });
 
 test('the whole book bought reloads the page with every chapter open', async ({ page, request }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  const session = await chaptersAs(page, request, 60);
   const ui = await openSheet(page, 10);
   await ui.option(1).click();
   await expect(ui.price).toHaveText('44.0');
@@ -452,8 +447,7 @@ test('the whole book bought reloads the page with every chapter open', async ({ 
 });
 
 test('offers answered without their data leave the whole book unpayable', async ({ page, request }) => {
-  const session = await listener(request, 60);
-  await openChapters(page, session);
+  await chaptersAs(page, request, 60);
   const sent = purchaseLog(page);
   await fault(request, { endpoint: 'buyBookInit', mode: 'nullData', times: 1 });
   const ui = await openSheet(page, 10);

@@ -177,13 +177,18 @@ test.describe('logged in', () => {
     return detail.data.hostData.focus;
   }
 
-  /** A listener with `coins` on the narrator page, with the card sheet open. */
+  /**
+   * A listener with `coins` on the narrator page, with the card sheet open: `card` is the sheet with the
+   * page's busy indicator, `keys` the idempotency keys of the purchases sent.
+   */
   async function openCardSheet(page: Page, request: APIRequestContext, coins: number) {
     const account = await fundedListener(request, coins);
     const sent = sentTo(page, ['buyCard']);
+    const keys = purchaseKeys(page, 'buyCard');
     const ui = await openHost(page, BOOK, { prefs: loggedInPrefs(account) });
     await ui.banner.getByRole('button', { name: '立即开通' }).click();
-    return { account, sent, ui, sheet: sheetUi(page) };
+    const sheet = sheetUi(page);
+    return { account, sent, keys, ui, sheet, card: { ...sheet, busy: ui.busy } };
   }
 
   test('follow then unfollow, twice, with taps while each is out: one request each, in order, and the service ends unfollowed', async ({
@@ -292,10 +297,10 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    const { account, sent, ui, sheet } = await openCardSheet(page, request, 60);
+    const { account, sent, ui, sheet, card } = await openCardSheet(page, request, 60);
     await fault(request, { endpoint: 'buyCard', delay: 2500, times: 1 });
     await sheet.pay.click();
-    await leaveDuringPurchase(page, { ...sheet, busy: ui.busy });
+    await leaveDuringPurchase(page, card);
     await expect(sheet.sheet).toHaveCount(0, { timeout: 5000 });
     expect(sent).toEqual(['buyCard']);
     expect(await serviceExpenses(request, account)).toEqual(['30']);
@@ -312,11 +317,10 @@ test.describe('logged in', () => {
       request,
     }) => {
       test.setTimeout(45_000);
-      const { account, ui, sheet } = await openCardSheet(page, request, 60);
-      const keys = purchaseKeys(page, 'buyCard');
+      const { account, keys, sheet, card } = await openCardSheet(page, request, 60);
       await fault(request, { endpoint: 'buyCard', times: 1, ...set });
       await sheet.pay.click();
-      await expectSheetKept(page, { ...sheet, busy: ui.busy }, toast);
+      await expectSheetKept(page, card, toast);
       // The app gives a slow answer up at 5 s; the service still sells the card when it gets to it.
       const charged = 'delay' in set ? ['30'] : [];
       await expect.poll(() => serviceExpenses(request, account), { timeout: 5000 }).toEqual(charged);
@@ -337,19 +341,14 @@ test.describe('logged in', () => {
     request,
   }) => {
     test.setTimeout(45_000);
-    const { account, ui, sheet } = await openCardSheet(page, request, 120);
-    const keys = purchaseKeys(page, 'buyCard');
+    const { account, keys, ui, sheet, card } = await openCardSheet(page, request, 120);
     await answerLate(page, 'buyCard');
     await sheet.pay.click();
-    await expectSheetKept(page, { ...sheet, busy: ui.busy });
+    await expectSheetKept(page, card);
     expect(await serviceExpenses(request, account)).toEqual(['30']);
     await page.screenshot({ path: 'test-results/screens/buy_host_card_lost_answer.png' });
 
-    await expectPaidOnce(
-      page,
-      { ...sheet, busy: ui.busy },
-      { ledger: ledger(request, account), keys, charge: '30', left: 90 },
-    );
+    await expectPaidOnce(page, card, { ledger: ledger(request, account), keys, charge: '30', left: 90 });
 
     // A new sheet is a new intent: a second card is a renewal the listener asked for.
     await ui.banner.getByRole('button').click();
@@ -365,9 +364,7 @@ test.describe('logged in', () => {
     request,
   }) => {
     test.setTimeout(45_000);
-    const { account, ui, sheet } = await openCardSheet(page, request, 60);
-    const keys = purchaseKeys(page, 'buyCard');
-    const card = { ...sheet, busy: ui.busy };
+    const { account, keys, ui, card } = await openCardSheet(page, request, 60);
     await reopenAfterLostAnswer(page, card, {
       lose: () => fault(request, { endpoint: 'buyCard', delay: 6500, times: 1 }),
       reopen: async () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { holdRequests, navTab, openHome, settleUi } from './support/app';
 import {
@@ -14,12 +14,24 @@ import {
   toast,
 } from './support/login';
 
-const accountRows = (page: import('@playwright/test').Page) => ({
+const accountRows = (page: Page) => ({
   view: page.getByTestId('account-manager-view'),
   phone: page.getByRole('button', { name: '绑定手机号' }),
   bindWx: page.getByRole('button', { name: '绑定微信' }),
   unbindWx: page.getByRole('button', { name: '解绑微信' }),
 });
+
+/** Opens the login sheet and submits `phone` with the code the service sent it, the agreement ticked. */
+async function submitPhoneLogin(page: Page, phone: string) {
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  await ui.phone.fill(phone);
+  await ui.getCode.click();
+  await ui.code.fill(await smsCode(page, phone));
+  await ui.tick.click();
+  await ui.submit.click();
+  return ui;
+}
 
 test('an SMS login with the code the service sent logs in, and a reload keeps it', async ({ page }) => {
   await openHome(page);
@@ -185,14 +197,8 @@ test('login faults show their error and the retry logs in', async ({ page }) => 
     if (failLogin === 0) return route.fulfill({ json: { status: 3, message: 'QQ登录暂不可用', data: null } });
     return route.continue();
   });
-  await openSlot(page, 'loginDialog');
-  const ui = loginSheet(page);
   const phone = freshPhone();
-  await ui.phone.fill(phone);
-  await ui.getCode.click();
-  await ui.code.fill(await smsCode(page, phone));
-  await ui.tick.click();
-  await ui.submit.click();
+  const ui = await submitPhoneLogin(page, phone);
   await expect(toast(page)).toHaveText('登录失败，请重新登录');
   await expect(ui.sheet).toBeVisible();
   await expect(page.getByTestId('base-loading')).toHaveCount(0);
@@ -213,14 +219,8 @@ test('while a login is pending a second tap sends nothing, and an answer after t
   await openHome(page);
   const { release } = await holdRequests(page, '**/v5/api/login?*');
   const login = requestsTo(page, 'login');
-  await openSlot(page, 'loginDialog');
-  const ui = loginSheet(page);
   const phone = freshPhone();
-  await ui.phone.fill(phone);
-  await ui.getCode.click();
-  await ui.code.fill(await smsCode(page, phone));
-  await ui.tick.click();
-  await ui.submit.click();
+  const ui = await submitPhoneLogin(page, phone);
   await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
 
   // The back key closes the busy indicator; the button is inert until the answer.
@@ -241,14 +241,8 @@ test('a slow login given up on, then another login: the second one stays when th
 }) => {
   await openHome(page);
   const { release } = await holdRequests(page, '**/v5/api/login?*', { times: 1 });
-  await openSlot(page, 'loginDialog');
-  const ui = loginSheet(page);
   const first = freshPhone();
-  await ui.phone.fill(first);
-  await ui.getCode.click();
-  await ui.code.fill(await smsCode(page, first));
-  await ui.tick.click();
-  await ui.submit.click();
+  const ui = await submitPhoneLogin(page, first);
   await expect(page.getByRole('progressbar', { name: '登录中' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
