@@ -33,6 +33,17 @@ async function loginOverQq(page: Page) {
   await expect(loginSheet(page).sheet).toHaveCount(0);
 }
 
+/** The binding sheet opened from the phone row, a fresh phone's code sent: the sheet, the phone, the code. */
+async function openBinding(page: Page, rows: ReturnType<typeof accountRows>) {
+  await rows.phone.click();
+  const sheet = page.getByRole('dialog', { name: '绑定手机号' });
+  const phone = freshPhone();
+  await sheet.getByPlaceholder('请输入手机号').fill(phone);
+  await sheet.getByRole('button', { name: '获取验证码' }).click();
+  await expect(sheet.getByTestId('sms-countdown')).toBeVisible();
+  return { sheet, phone, code: await smsCode(page, phone) };
+}
+
 /** Taps bind, then the back key twice (the busy indicator, then the sheet) while the answer is out. */
 async function bindAndLeave(page: Page, sheet: Locator) {
   await sheet.getByRole('button', { name: '绑定手机号' }).click();
@@ -59,13 +70,7 @@ test('a phone bound in the binding sheet takes the phone row away', async ({ pag
   await expect(rows.bindWx).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/account_manager.png' });
 
-  await rows.phone.click();
-  const sheet = page.getByRole('dialog', { name: '绑定手机号' });
-  const phone = freshPhone();
-  await sheet.getByPlaceholder('请输入手机号').fill(phone);
-  await sheet.getByRole('button', { name: '获取验证码' }).click();
-  await expect(sheet.getByTestId('sms-countdown')).toBeVisible();
-  const code = await smsCode(page, phone);
+  const { sheet, phone, code } = await openBinding(page, rows);
 
   // A refused binding says so and keeps the sheet; the retry binds.
   await refuseOnce(page, 'bindPhone', { message: '绑定测试错误' });
@@ -222,13 +227,8 @@ test('a binding that answers after a logout leaves the listener logged out', asy
   await navTab(page, '我的');
   await page.getByRole('button', { name: '账号管理' }).click();
   const rows = accountRows(page);
-  await rows.phone.click();
-  const sheet = page.getByRole('dialog', { name: '绑定手机号' });
-  const phone = freshPhone();
-  await sheet.getByPlaceholder('请输入手机号').fill(phone);
-  await sheet.getByRole('button', { name: '获取验证码' }).click();
-  await expect(sheet.getByTestId('sms-countdown')).toBeVisible();
-  await sheet.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  const { sheet, code } = await openBinding(page, rows);
+  await sheet.getByPlaceholder('请输入验证码').fill(code);
   const { release } = await holdRequests(page, '**/v5/api/bindPhone?*');
   await bindAndLeave(page, sheet);
   await rows.view.getByRole('button', { name: '返回' }).click();
