@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appUi, holdRequests, openHome } from './support/app';
+import { ChannelName } from '../src/channel/wire_names';
+import { simHost } from './host_sim';
 import { faultClient } from './support/fault_client';
 import { alertDialog, requestsTo, toast } from './support/login';
 
@@ -137,6 +139,8 @@ test('the history is newest first, at most ten, survives a reload and can be cle
   await alertDialog(page, '温馨提示').getByRole('button', { name: '确认' }).click();
   await expect(ui.history).toHaveCount(0);
   await expect(ui.hot).toBeVisible();
+  // The host answers in call order, so this read comes back once the clearing is stored.
+  expect(await simHost(page, 'invoke', ChannelName.app, 'getSearchKeyList')).toBe('[]');
 
   await page.reload();
   await page.getByTestId('home-shell').waitFor();

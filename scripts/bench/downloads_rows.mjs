@@ -110,14 +110,15 @@ async function storeDownloads(page) {
 function openToFirstRow(page, open, selector) {
   return page.evaluate(
     ({ open, selector }) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         const started = performance.now();
         if (open.kind === 'list') window.__appTest.openScreen('mineDownloadListView');
         else document.querySelector(open.selector).click();
-        const look = () =>
-          document.querySelector(selector)
-            ? resolve(performance.now() - started)
-            : requestAnimationFrame(look);
+        const look = () => {
+          if (document.querySelector(selector)) resolve(performance.now() - started);
+          else if (performance.now() - started > 10_000) reject(new Error(`${selector} never showed`));
+          else requestAnimationFrame(look);
+        };
         look();
       }),
     { open, selector },
@@ -209,7 +210,7 @@ export const downloadsRows = {
         chapters.push(
           await openToFirstRow(
             page,
-            { kind: 'row', selector: '.download-book-row' },
+            { kind: 'row', selector: '.download-book-row .tap-row-open' },
             '.download-chapter-row',
           ),
         );
