@@ -4,6 +4,7 @@
 import { chromium, devices } from '@playwright/test';
 import { e2eBuild, post, startService } from './service.mjs';
 import { median } from './stats.mjs';
+import { mainThreadTasks } from './trace.mjs';
 
 /** The demo catalogue's 2,000-chapter book. */
 const LONG_BOOK = 65;
@@ -77,30 +78,6 @@ async function tapToRows(page, title) {
   await page.getByRole('button', { name: '返回' }).last().tap();
   await details(page).waitFor({ state: 'detached' });
   return elapsed;
-}
-
-/**
- * The renderer's main-thread tasks of a trace, in ms. Tasks that carry a DevTools message are the harness
- * driving the page (Playwright's evaluate and its input), not the app, and are left out.
- */
-export function mainThreadTasks(trace) {
-  const { traceEvents } = JSON.parse(trace.toString());
-  const thread = (e) => `${e.pid}:${e.tid}`;
-  const main = new Set(
-    traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread),
-  );
-  const harness = traceEvents.filter(
-    (e) =>
-      main.has(thread(e)) &&
-      e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
-  );
-  return traceEvents
-    .filter((e) => e.ph === 'X' && /RunTask$/.test(e.name) && main.has(thread(e)))
-    .filter(
-      (task) =>
-        !harness.some((m) => thread(m) === thread(task) && m.ts >= task.ts && m.ts <= task.ts + task.dur),
-    )
-    .map((e) => e.dur / 1000);
 }
 
 /** Frame intervals while `act` runs, and the frames they missed at 60 Hz. */

@@ -2,8 +2,8 @@
 // the page holds and the longest main-thread task meanwhile. On the build with the test hooks (it seeds the
 // listening history that opens the player on that book) on a service of its own.
 import { chromium, devices } from '@playwright/test';
-import { mainThreadTasks } from './book_details_rows.mjs';
 import { e2eBuild, heardOnce, startService } from './service.mjs';
+import { mainThreadTasks } from './trace.mjs';
 
 /** The demo catalogue's 2,000-chapter book. */
 const LONG_BOOK = 65;
