@@ -375,6 +375,7 @@ export function seedCatalogue(db: Db): void {
     );
     const shuffled = (seed: number) => {
       const r = seededRandom(seed);
+      // Every book draws its key, edge cases too, so the others keep the order they had before those left.
       return books
         .map((b) => ({ b, k: r() }))
         .sort((x, y) => x.k - y.k)
