@@ -3,14 +3,14 @@ import { openHome } from './support/app';
 
 type Json = Record<string, unknown>;
 
-/** The real answer of `endpoint` with `edit` applied to its data, once; the edit empties one record. */
-async function breakAnswer(page: Page, endpoint: string, edit: (data: Json & unknown[]) => void) {
+/** The real answer of `endpoint` with `edit` applied to its envelope, once; the edit empties a record or the data. */
+async function breakAnswer(page: Page, endpoint: string, edit: (body: { data: Json & unknown[] }) => void) {
   await page.route(
     `**/v5/api/${endpoint}*`,
     async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { data: Json & unknown[] };
-      edit(body.data);
+      edit(body);
       await route.fulfill({ response, json: body });
     },
     { times: 1 },
@@ -48,7 +48,7 @@ test.afterEach(() => {
 test.describe('a list answer with one record emptied of its fields shows the rest', () => {
   test('the home tab bar', async ({ page }) => {
     const tabs = await serviceData<{ tabTitle: string }[]>(page, 'tabList');
-    await breakAnswer(page, 'tabList', (data) => (data[1] = {}));
+    await breakAnswer(page, 'tabList', ({ data }) => (data[1] = {}));
     await openHome(page);
     const shown = page.locator('.home-tabs').getByRole('tab');
     await expect(shown).toHaveCount(tabs.length - 1);
@@ -58,7 +58,7 @@ test.describe('a list answer with one record emptied of its fields shows the res
 
   test('the recommend page', async ({ page }) => {
     const main = await serviceData<{ list: { activityTitle: string }[] }>(page, 'mainPage', { tabId: 5 });
-    await breakAnswer(page, 'mainPage', (data) => ((data.list as Json[])[0] = {}));
+    await breakAnswer(page, 'mainPage', ({ data }) => ((data.list as Json[])[0] = {}));
     await openHome(page);
     const titles = page.getByTestId('home-main-page').locator('.home-card-title');
     await expect(titles.filter({ hasText: main.list[1].activityTitle })).toHaveCount(1);
@@ -66,7 +66,7 @@ test.describe('a list answer with one record emptied of its fields shows the res
   });
 
   test('a home child page', async ({ page }) => {
-    await breakAnswer(page, 'childPage', (data) => ((data.list as { list: Json[] }).list[0] = {}));
+    await breakAnswer(page, 'childPage', ({ data }) => ((data.list as { list: Json[] }).list[0] = {}));
     await openHome(page);
     await page.getByRole('tab', { name: '男生', exact: true }).click();
     const rows = page.locator('.home-child-page[data-tab-id="1"] .catalogue-book-list .base-book-row');
@@ -76,7 +76,7 @@ test.describe('a list answer with one record emptied of its fields shows the res
   test('the search results', async ({ page }) => {
     const found = await serviceData<unknown[]>(page, 'search', { search: '山' });
     expect(found.length).toBeGreaterThan(1);
-    await breakAnswer(page, 'search', (data) => (data[0] = {}));
+    await breakAnswer(page, 'search', ({ data }) => (data[0] = {}));
     await openHome(page);
     await page.getByTestId('home-search').click();
     const view = page.getByTestId('search-book-view');
@@ -96,8 +96,8 @@ test.describe('a list answer with one record emptied of its fields shows the res
       page: 1,
       size: 20,
     });
-    await breakAnswer(page, 'categoryList', (data) => (data[0] = {}));
-    await breakAnswer(page, 'categoryBookList', (data) => ((data.list as Json[])[0] = {}));
+    await breakAnswer(page, 'categoryList', ({ data }) => (data[0] = {}));
+    await breakAnswer(page, 'categoryBookList', ({ data }) => ((data.list as Json[])[0] = {}));
     await openHome(page);
     await page.getByTestId('circle-nav-bar').getByRole('button', { name: '分类', exact: true }).click();
     const category = page.getByTestId('category-page');
@@ -108,7 +108,7 @@ test.describe('a list answer with one record emptied of its fields shows the res
   });
 
   test('the chapter tab', async ({ page }) => {
-    await breakAnswer(page, 'chapter', (data) => ((data.list as Json[])[0] = {}));
+    await breakAnswer(page, 'chapter', ({ data }) => ((data.list as Json[])[0] = {}));
     await openHome(page);
     await openBookDetails(page, 65);
     await page.getByTestId('nested-scroll-view').getByRole('tab', { name: '章节', exact: true }).click();
@@ -120,7 +120,7 @@ test.describe('a list answer with one record emptied of its fields shows the res
 
 test.describe('an answer whose own record is emptied shows the error body, and retry recovers', () => {
   test('book details', async ({ page }) => {
-    await breakAnswer(page, 'bookDetails', (data) => (data.bookData = {}));
+    await breakAnswer(page, 'bookDetails', ({ data }) => (data.bookData = {}));
     await openHome(page);
     await openBookDetails(page, 1);
     const error = page.getByTestId('base-network-error');
@@ -134,7 +134,7 @@ test.describe('an answer whose own record is emptied shows the error body, and r
     await openHome(page);
     await openBookDetails(page, 1);
     await expect(page.getByTestId('book-info-host')).toBeVisible();
-    await breakAnswer(page, 'hostDetail', (data) => (data.hostData = {}));
+    await breakAnswer(page, 'hostDetail', ({ data }) => (data.hostData = {}));
     await page.getByTestId('book-info-host').click();
     const view = page.getByTestId('host-details-view');
     await expect(view.getByTestId('base-network-error')).toBeVisible();
@@ -146,15 +146,7 @@ test.describe('an answer whose own record is emptied shows the error body, and r
 test('a book answered without data shows the empty body, not a loading view that never ends', async ({
   page,
 }) => {
-  await page.route(
-    '**/v5/api/bookDetails*',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as Json;
-      await route.fulfill({ response, json: { ...body, data: null } });
-    },
-    { times: 1 },
-  );
+  await breakAnswer(page, 'bookDetails', (body) => Object.assign(body, { data: null }));
   await openHome(page);
   await openBookDetails(page, 1);
   await expect(page.getByTestId('base-empty-view')).toBeVisible();
