@@ -1,5 +1,6 @@
 import { openScreen, screenRegistry, type WebPage } from './base/screen_registry';
 import { screenContextOf } from './base/screen_context';
+import { isJsonObject, type JsonObject } from './generated/json/json_value';
 import type { NavigatorController } from './platform/navigator';
 import type { ProviderScope } from './platform/provider';
 import { PlayerMessageChannel } from './channel/player_message_channel';
@@ -28,19 +29,19 @@ declare global {
   }
 }
 
-/**
- * What browser tests may do to the app directly; compiled out of production builds. `scope`: the app's
- * notifiers, null until the stored login is in memory.
- */
 /** A test's web page arguments, read as the app would read any outside value. */
 function webPageOf(value: unknown): WebPage {
-  const map = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const map: JsonObject = isJsonObject(value) ? value : {};
   return {
     title: typeof map.title === 'string' ? map.title : '',
     url: typeof map.url === 'string' ? map.url : '',
   };
 }
 
+/**
+ * What browser tests may do to the app directly; compiled out of production builds. `scope`: the app's
+ * notifiers, null until the stored login is in memory.
+ */
 export function exposeAppTestHooks(navigator: NavigatorController, scope: () => ProviderScope | null): void {
   if (!__TEST_HOOKS__) return;
   window.__appTest = {
