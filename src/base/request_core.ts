@@ -41,7 +41,7 @@ export abstract class RequestCore extends ChangeNotifier {
 
   /** Whether `send` would let a request out now. */
   protected get canSend(): boolean {
-    return this.run.isRunning && !this.pending;
+    return this.running && !this.pending;
   }
 
   /** Set-up: the first request, or what an earlier run left unanswered. A second start does nothing. */
@@ -58,7 +58,7 @@ export abstract class RequestCore extends ChangeNotifier {
     this.showState = ShowState.ShowLoading;
     this.resetForRetry();
     this.notifyListeners();
-    if (this.run.isRunning) this.load();
+    if (this.running) this.load();
   }
 
   /** The screen is gone: its request is cancelled and no answer of this run reaches it. */
