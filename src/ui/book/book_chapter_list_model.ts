@@ -6,7 +6,10 @@ import { BookChapterPager, type ChapterSource } from './chapter_source';
 /** The range popup's cells: one per page of 50, as "first~last" of a full page. */
 export function rangeCells(totalCount: number): string[] {
   const pages = Math.ceil(Math.max(0, totalCount) / CHAPTER_PAGE_SIZE);
-  return Array.from({ length: pages }, (_, i) => `${i * 50 + 1}~${i * 50 + 50}`);
+  return Array.from(
+    { length: pages },
+    (_, i) => `${i * CHAPTER_PAGE_SIZE + 1}~${(i + 1) * CHAPTER_PAGE_SIZE}`,
+  );
 }
 
 export type PullDownStatus = 'idle' | 'loading' | 'success' | 'failed';
