@@ -1,13 +1,15 @@
-import type { ListenHistoryVO } from '../../bean/vo/listen_history_v_o';
 import { ShowState } from '../../base/show_state';
 import { LoadMoreController } from '../../platform/load_more_list';
-import { CHAPTER_PAGE_SIZE, ChapterPager, startPage, type PagerEnds } from './chapter_pager';
-import type { ChapterSource } from './chapter_source';
+import { CHAPTER_PAGE_SIZE, startPage, type PagerEnds } from './chapter_pager';
+import { BookChapterPager, type ChapterSource } from './chapter_source';
 
 /** The range popup's cells: one per page of 50, as "first~last" of a full page. */
 export function rangeCells(totalCount: number): string[] {
   const pages = Math.ceil(Math.max(0, totalCount) / CHAPTER_PAGE_SIZE);
-  return Array.from({ length: pages }, (_, i) => `${i * 50 + 1}~${i * 50 + 50}`);
+  return Array.from(
+    { length: pages },
+    (_, i) => `${i * CHAPTER_PAGE_SIZE + 1}~${(i + 1) * CHAPTER_PAGE_SIZE}`,
+  );
 }
 
 export type PullDownStatus = 'idle' | 'loading' | 'success' | 'failed';
@@ -38,17 +40,13 @@ class ChapterTabEnds implements PagerEnds {
 }
 
 /** The "章节" tab's chapters: opens on the page last heard, grows both ways, one pull at a time, and jumps. */
-export class BookChapterListModel extends ChapterPager {
-  skipFooter = 0;
-  historyByChapter = new Map<number, ListenHistoryVO>();
-
+export class BookChapterListModel extends BookChapterPager {
   private readonly tabEnds: ChapterTabEnds;
   private started = false;
-  private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly source: ChapterSource) {
+  constructor(source: ChapterSource) {
     const ends = new ChapterTabEnds();
-    super(source.page, ends, true);
+    super(source, ends, true);
     this.tabEnds = ends;
   }
 
@@ -62,16 +60,7 @@ export class BookChapterListModel extends ChapterPager {
 
   /** Set-up: the start page from the history, then that page; and the outro length. */
   start(): void {
-    if (!this.run.start()) return;
-    this.unsubscribe = this.source.purchased(() => this.readHeldAgain());
-    void this.source
-      .skipFooter()
-      .catch(() => null)
-      .then((seconds) => {
-        if (!this.run.isRunning || seconds === null) return;
-        this.skipFooter = seconds;
-        this.notifyListeners();
-      });
+    if (!this.begin()) return;
     // Kept alive while hidden: a restart with rows held keeps them.
     if (this.started && this.showState !== ShowState.ShowLoading) return;
     this.started = true;
@@ -90,9 +79,7 @@ export class BookChapterListModel extends ChapterPager {
   }
 
   dispose(reason = '关闭章节列表'): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.stop(reason);
+    this.end(reason);
   }
 
   retry(): void {
@@ -105,17 +92,5 @@ export class BookChapterListModel extends ChapterPager {
       this.tabEnds.pullDown = 'idle';
       this.notifyListeners();
     }
-  }
-
-  /** The host rewrote this book's history. */
-  async reloadHistory(): Promise<void> {
-    const list = await this.source.history().catch(() => null);
-    if (!this.run.isRunning || list === null) return;
-    if (list.length > 0) this.fillHistory(list);
-    this.notifyListeners();
-  }
-
-  private fillHistory(list: readonly ListenHistoryVO[]): void {
-    this.historyByChapter = new Map(list.map((entry) => [entry.chapterId, entry]));
   }
 }

@@ -1,8 +1,7 @@
 import { ShowState } from '../../../base/show_state';
-import type { ListenHistoryVO } from '../../../bean/vo/listen_history_v_o';
 import { RefreshController } from '../../../widgets/pulltorefresh/refresh_controller';
-import { ChapterPager, startPage, type PagerEnds } from '../../book/chapter_pager';
-import type { ChapterSource } from '../../book/chapter_source';
+import { startPage, type PagerEnds } from '../../book/chapter_pager';
+import { BookChapterPager, type ChapterSource } from '../../book/chapter_source';
 
 export const CLOSE_REASON = '播放列表销毁';
 
@@ -41,20 +40,17 @@ function refresherEnds(controller: RefreshController): PagerEnds {
  * The play list's chapters in pages of 50, around the chapter playing. The names with a leading
  * underscore are the design's; the sheet calls them.
  */
-export class PlayListModel extends ChapterPager {
-  historyByChapter = new Map<number, ListenHistoryVO>();
-  skipFooter = 0;
+export class PlayListModel extends BookChapterPager {
   readonly controller: RefreshController;
 
   /** The error view stands for no connection: its retry runs the first load again. */
   private offline = false;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly source: PlayListSource,
+    protected override readonly source: PlayListSource,
     controller = new RefreshController(),
   ) {
-    super(source.page, refresherEnds(controller));
+    super(source, refresherEnds(controller));
     this.controller = controller;
   }
 
@@ -76,17 +72,13 @@ export class PlayListModel extends ChapterPager {
   }
 
   start(): void {
-    if (!this.run.start()) return;
-    this.unsubscribe = this.source.purchased(() => this.readHeldAgain());
+    if (!this.begin()) return;
     void this._initData();
     void this._getListenHistoryListByBookId();
-    void this._initSkipFooterHeader();
   }
 
   dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.stop(CLOSE_REASON);
+    this.end(CLOSE_REASON);
   }
 
   async _initData(): Promise<void> {
@@ -130,17 +122,7 @@ export class PlayListModel extends ChapterPager {
     this.loadNext();
   };
 
-  async _getListenHistoryListByBookId(): Promise<void> {
-    const list = await this.source.history().catch(() => null);
-    if (!this.run.isRunning || list === null) return;
-    if (list.length > 0) this.historyByChapter = new Map(list.map((entry) => [entry.chapterId, entry]));
-    this.notifyListeners();
-  }
-
-  private async _initSkipFooterHeader(): Promise<void> {
-    const seconds = await this.source.skipFooter().catch(() => null);
-    if (!this.run.isRunning || seconds === null) return;
-    this.skipFooter = seconds;
-    this.notifyListeners();
+  _getListenHistoryListByBookId(): Promise<void> {
+    return this.reloadHistory();
   }
 }
