@@ -105,10 +105,7 @@ export class SearchBookModel extends ChangeNotifier {
     if (text !== '') return;
     debugLog('搜索内容为空');
     this.latestSearch++;
-    if (this.awaitedSearch !== 0) {
-      this.awaitedSearch = 0;
-      this.ports.dismissBusy();
-    }
+    if (this.awaitedSearch !== 0) this.closeBusy();
     this.results = null;
     this.notifyListeners();
   }
@@ -124,10 +121,6 @@ export class SearchBookModel extends ChangeNotifier {
     const live = this.run.live();
     const sequence = ++this.latestSearch;
     const latest = () => live() && sequence === this.latestSearch;
-    const settled = () => {
-      this.awaitedSearch = 0;
-      this.ports.dismissBusy();
-    };
     this.ports.showBusy();
     this.awaitedSearch = sequence;
     this.ports.search(
@@ -136,11 +129,11 @@ export class SearchBookModel extends ChangeNotifier {
       () => {
         if (!latest()) return;
         this.ports.toast('网络异常');
-        settled();
+        this.closeBusy();
       },
       (books) => {
         if (!latest()) return;
-        settled();
+        this.closeBusy();
         if (!books || books.length === 0) {
           this.ports.toast('没有相关书籍');
           return;
@@ -169,6 +162,12 @@ export class SearchBookModel extends ChangeNotifier {
     } else if (event.type === 3) this.adClosed = true;
     else return;
     this.notifyListeners();
+  }
+
+  /** The awaited search is over (answered, failed or dropped): its busy indicator closes. */
+  private closeBusy(): void {
+    this.awaitedSearch = 0;
+    this.ports.dismissBusy();
   }
 
   /** A host reply with the history: a non-empty list replaces the one shown; anything else leaves it. */
