@@ -10,7 +10,6 @@ export function BookCover({ book, side }: { book: HomeBookListVO; side: number }
       className="download-cover"
       style={{ width: side, height: side, background: bookImageColor(book.bookImageColor) }}
     >
-      {/* The box's tight size wins over the requested 55 × 55: the cover fills it. */}
       {loadImage1_1(book.bookImage, side, side)}
     </div>
   );
