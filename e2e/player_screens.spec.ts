@@ -58,10 +58,14 @@ async function expectAudioAdvancing(page: Page) {
   await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(before + 0.3);
 }
 
-/** The turning element's animation: its play state and current time. */
+/**
+ * The turning element's animation: its play state and current time, read once a pending pause or play
+ * has taken effect (until then its time still moves).
+ */
 function turn(locator: Locator) {
-  return locator.evaluate((element) => {
+  return locator.evaluate(async (element) => {
     const animation = element.getAnimations()[0];
+    if (animation) await animation.ready;
     return { state: animation?.playState ?? 'none', time: Number(animation?.currentTime ?? 0) };
   });
 }
