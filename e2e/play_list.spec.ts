@@ -279,6 +279,17 @@ test.describe('by touch', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('player-view')).toBeVisible();
   });
+
+  test('a double tap on its button opens one sheet, which one Back closes', async ({ page, request }) => {
+    await openPlayerAt(page, request, 60);
+    await page.getByRole('button', { name: '章节列表' }).dblclick();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(1);
+    await appUi(page).back();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('player-view')).toBeVisible();
+  });
 });
 
 test.describe('with a mouse', () => {

@@ -298,17 +298,27 @@ function TimerItem() {
 function PlayListItem() {
   const context = useScreenContext();
   const bookId = useWatch(PlayStatusProvider, (s) => s.bookId);
+  // Set from the tap until the sheet has closed: a second tap while its code loads opens no second sheet.
+  const opening = useRef(false);
   return (
     <ActionItem
       icon="player_list.png"
       size={35}
       label="章节列表"
       onTap={() => {
-        if (bookId === 0) showAppToast('请播放书籍章节');
+        if (bookId === 0) {
+          showAppToast('请播放书籍章节');
+          return;
+        }
+        if (opening.current) return;
+        opening.current = true;
         // The sheet slides up once its code is there, with its rows, never with a loading body.
-        else
-          void preloadScreen(screenRegistry.playListDialog).then(() => {
-            if (context.mounted) void openScreen(context, screenRegistry.playListDialog, { bookId });
+        void preloadScreen(screenRegistry.playListDialog)
+          .then(() =>
+            context.mounted ? openScreen(context, screenRegistry.playListDialog, { bookId }) : undefined,
+          )
+          .finally(() => {
+            opening.current = false;
           });
       }}
     />
