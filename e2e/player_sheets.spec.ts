@@ -241,3 +241,19 @@ test('an intro skip starts the next chapter at that second, and outlasts a reloa
     skipFooter: 0,
   });
 });
+
+test('the second tap of a double tap that closes a sheet lands on nothing below it', async ({ page }) => {
+  await openPlayer(page);
+  for (const [item, title, button] of [
+    [/^跳过片头$/, '跳过片头片尾', '保存设置'],
+    [/^定时$/, '定时关闭', '播完当前'],
+  ] as const) {
+    const opened = await openSheet(page, item, title);
+    await opened.getByRole('button', { name: button }).dblclick();
+    await expect(opened).toHaveCount(0);
+    // The player's recommendations lie under the sheet's button; none of them opens.
+    await page.waitForTimeout(400);
+    await expect(page.locator('.nav-route')).toHaveCount(2);
+    await expect(page.getByTestId('player-view')).toBeVisible();
+  }
+});

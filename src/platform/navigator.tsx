@@ -402,8 +402,11 @@ const RouteView = memo(function RouteView({
       </div>
     );
   }
+  // A closing dialog or sheet keeps its barrier live, so the second tap of the double tap that closed it
+  // lands on nothing below.
+  const closing = status === 'exiting';
   return (
-    <div className={className} inert={inert} data-route-id={entry.id}>
+    <div className={className} inert={inert && !closing} data-route-id={entry.id}>
       <div
         className="nav-barrier"
         style={barrierColor ? { background: barrierColor } : undefined}
@@ -413,7 +416,9 @@ const RouteView = memo(function RouteView({
         }
         onAnimationEnd={onAnimationEnd}
       />
-      <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{content}</div>
+      <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'} inert={closing}>
+        {content}
+      </div>
     </div>
   );
 });
