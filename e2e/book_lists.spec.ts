@@ -105,6 +105,19 @@ test.describe('home child pages', () => {
     expect(asked.filter((name) => name === 'childPage')).toHaveLength(1);
   });
 
+  test('without the carousel’s code a child tab shows its first banner and its books; the shell stays', async ({
+    page,
+  }) => {
+    await page.route(/\/home_banner_carousel[^/]*\.js$/, (route) => route.abort());
+    await openHome(page);
+    await home(page).tab('男生').click();
+    const child = page.locator('.home-child-page[data-tab-id="1"]');
+    await expect(list(child).rows).toHaveCount(20);
+    await expect(child.locator('.home-banner-box img[src*="/covers/banner/"]')).toBeVisible();
+    await expect(page.getByTestId('route-error-view')).toHaveCount(0);
+    await expect(page.getByTestId('circle-nav-bar')).toBeVisible();
+  });
+
   test('leaving a child tab and coming back loads it anew from page 1', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (request) => {

@@ -283,3 +283,16 @@ test('the ad spans the screen less 30, and once closed or failed it stays away',
   await expect(ui.hot).toBeVisible();
   await expect(ui.view.locator('.search-ad')).toHaveCount(0);
 });
+
+test('a search screen whose code failed to arrive opens with the error body’s retry', async ({ page }) => {
+  await openHome(page);
+  let offline = true;
+  await page.route(/\/search_book_view[^/]*\.js$/, (route) => (offline ? route.abort() : route.continue()));
+  await page.getByTestId('home-search').click();
+  const error = page.getByTestId('route-error-view');
+  await expect(error).toBeVisible();
+  offline = false;
+  await error.getByRole('button', { name: '重新加载' }).click();
+  await expect(searchUi(page).view).toBeVisible();
+  await expect(error).toHaveCount(0);
+});

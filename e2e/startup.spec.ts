@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appUi, freezeClock, prepareApp, settleUi } from './support/app';
+import { appUi, freezeClock, navTab, prepareApp, settleUi } from './support/app';
 
 test.describe('splash', () => {
   test('leaves for the home shell after 2.5 s when no ad comes', async ({ page }) => {
@@ -148,4 +148,43 @@ test('start-up and consent never step out of the app: 20 starts, five pages at a
     }
   };
   for (let round = 0; round < 4; round++) await Promise.all(Array.from({ length: 5 }, start));
+});
+
+test.describe('home shell', () => {
+  for (const [label, chunk, page_] of [
+    ['书架', /\/record_page_view[^/]*\.js$/, 'page-RecordPageView'],
+    ['分类', /\/category_page_view[^/]*\.js$/, 'category-page'],
+  ] as const) {
+    test(`a ${label} page whose code failed to arrive shows the error in that page; the bar stays and retry opens it`, async ({
+      page,
+    }) => {
+      await prepareApp(page, { host: { splashAd: 'fail' }, prefs: { agree: true } });
+      const setUps: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('isAgree')) setUps.push(message.text());
+      });
+      await page.goto('/');
+      const ui = appUi(page);
+      await expect(ui.home).toBeVisible();
+      let offline = true;
+      await page.route(chunk, (route) => (offline ? route.abort() : route.continue()));
+      await navTab(page, label);
+      const error = ui.home.getByTestId('base-network-error');
+      await expect(error).toBeVisible();
+      await expect(page.getByTestId('circle-nav-bar')).toBeVisible();
+      await expect(page.getByTestId('route-error-view')).toHaveCount(0);
+      await page.screenshot({ path: `test-results/screens/shell_page_error_${page_}.png` });
+
+      // The other pages are still there, as they were.
+      await navTab(page, '首页');
+      await expect(page.getByTestId('home-main-page')).toBeVisible();
+      await navTab(page, label);
+      offline = false;
+      await error.getByRole('button', { name: '重新加载' }).click();
+      await expect(page.getByTestId(page_)).toBeVisible();
+      await expect(error).toHaveCount(0);
+      // The shell was set up once.
+      expect(setUps).toHaveLength(1);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { installLoginSession } from './api/login_session';
 import { BaseLoadingDialog } from './base/base_loading_dialog';
+import { buildNetworkError } from './base/base_views';
 import { useAlwaysMountedContext } from './base/screen_context';
 import { openScreen, preloadScreen, screenRegistry } from './base/screen_registry';
 import { getUserData } from './base/shared_actions';
@@ -14,6 +15,7 @@ import { MusicMessageChannel } from './channel/music_message_channel';
 import { PayMessageChannel } from './channel/pay_message_channel';
 import type { BuildContext } from './platform/build_context';
 import { debugLog } from './platform/debug';
+import { ErrorBoundary } from './platform/error_boundary';
 import { KeepAlivePages } from './platform/keep_alive';
 import { onDemand } from './platform/on_demand';
 import { useProviderScopeReady } from './platform/provider';
@@ -31,17 +33,29 @@ const CategoryPageView = onDemand(() =>
   import('./ui/category/category_page_view').then((m) => m.CategoryPageView),
 );
 
+/**
+ * A page whose code comes when it is first shown. Code that fails to arrive shows the error body in that
+ * page alone, whose retry fetches it again; the bar and the other pages stay as they are.
+ */
+function OnDemandPage({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary fallback={(retry) => <div className="home-page-error">{buildNetworkError(retry)}</div>}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
 const pages: readonly (() => ReactNode)[] = [
   () => <HomePageView />,
   () => (
-    <Suspense fallback={null}>
+    <OnDemandPage>
       <RecordPageView />
-    </Suspense>
+    </OnDemandPage>
   ),
   () => (
-    <Suspense fallback={null}>
+    <OnDemandPage>
       <CategoryPageView />
-    </Suspense>
+    </OnDemandPage>
   ),
   () => <MinePageView />,
 ];

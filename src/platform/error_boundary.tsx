@@ -1,4 +1,15 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
+
+/** One render attempt of an error boundary's children; a retry starts a new one. */
+export type RenderAttempt = object;
+
+const outsideAnyBoundary: RenderAttempt = {};
+const RenderAttemptContext = createContext<RenderAttempt>(outsideAnyBoundary);
+
+/** The attempt of the nearest error boundary above: it changes when that boundary retries. */
+export function useRenderAttempt(): RenderAttempt {
+  return useContext(RenderAttemptContext);
+}
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -11,11 +22,12 @@ interface ErrorBoundaryState {
   failed: boolean;
   // A new key on retry builds the children from scratch rather than over the tree that threw.
   attempt: number;
+  token: RenderAttempt;
 }
 
 /** Keeps a render that throws inside its children from taking down what lies around it. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { failed: false, attempt: 0 };
+  override state: ErrorBoundaryState = { failed: false, attempt: 0, token: {} };
 
   static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
@@ -26,11 +38,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   private readonly retry = () => {
-    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1, token: {} }));
   };
 
   override render(): ReactNode {
     if (this.state.failed) return this.props.fallback(this.retry);
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <RenderAttemptContext key={this.state.attempt} value={this.state.token}>
+        {this.props.children}
+      </RenderAttemptContext>
+    );
   }
 }

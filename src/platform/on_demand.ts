@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { useRenderAttempt, type RenderAttempt } from './error_boundary';
 
 /** A component split off the first page; `preload` fetches its code ahead of its first render. */
 export type OnDemand<P extends object> = ComponentType<P> & { preload(): Promise<void> };
@@ -20,9 +21,25 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // A lazy component keeps its failure for good; a render after the error boundary above it retried
+  // gets a fresh one, which fetches again. React's own second try of the failed render keeps the old.
+  let current: { Lazy: ComponentType<P>; attempt: RenderAttempt; failed: boolean } | null = null;
   function OnDemandComponent(props: P) {
-    return createElement(loaded ?? Lazy, props);
+    const attempt = useRenderAttempt();
+    if (loaded) return createElement(loaded, props);
+    if (!current || (current.failed && current.attempt !== attempt)) {
+      const entry = { attempt, failed: false, Lazy: null as unknown as ComponentType<P> };
+      entry.Lazy = lazy(async () => {
+        try {
+          return { default: await fetch() };
+        } catch (error) {
+          entry.failed = true;
+          throw error;
+        }
+      });
+      current = entry;
+    }
+    return createElement(current.Lazy, props);
   }
   return Object.assign(OnDemandComponent, { preload: () => fetch().then(() => undefined) });
 }

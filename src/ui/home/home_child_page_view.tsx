@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { Http } from '../../api/http';
 import { BaseStatefulWidget } from '../../base/base_stateful_widget';
 import { PagingStyleB } from '../../base/paging/load_more_paging';
@@ -11,13 +10,11 @@ import type { HomeChildResult } from '../../bean/home_child_result';
 import type { HomeBookListVO } from '../../bean/vo/home_book_list_v_o';
 import type { HomeLoopVO } from '../../bean/vo/home_loop_v_o';
 import { debugLog, debugText } from '../../platform/debug';
-import { onDemand } from '../../platform/on_demand';
 import { useElementWidth } from '../../platform/use_element_width';
 import type { PageRequest } from '../../base/paging/page_answer';
 import { CatalogueBookList } from './catalogue_book_list';
+import { HomeBanners } from './home_main_page_view';
 import './home_child_page_view.css';
-
-const HomeBannerCarousel = onDemand(() => import('./home_banner_carousel').then((m) => m.HomeBannerCarousel));
 
 /**
  * A home tab's page: its banners and its books. A first answer with banners but no books still shows
@@ -57,9 +54,7 @@ export function HomeChildPageView({ tabId }: { tabId: number }) {
   const banners = paging.banners;
   const carousel = banners.length > 0 && width > 0 && (
     <div className="home-child-banners">
-      <Suspense fallback={<div className="home-banner-box" />}>
-        <HomeBannerCarousel context={context} banners={banners} width={width - 30} />
-      </Suspense>
+      <HomeBanners context={context} banners={banners} width={width - 30} />
     </div>
   );
   return (

@@ -79,7 +79,8 @@ export function HomeMainPageView() {
   );
 }
 
-function HomeBanners({
+/** The banner carousel; until its package is there, or when it cannot come, the first banner alone. */
+export function HomeBanners({
   context,
   banners,
   width,
