@@ -305,6 +305,19 @@ test.describe('each sheet and dialog closes with Escape and with Back, and only 
   }
 });
 
+test('a double tap on a screen’s back arrow closes that screen alone', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '搜索书籍' }).click();
+  await expect(page.getByTestId('search-book-view')).toBeVisible();
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  const base = await depth(page);
+  // Home's search box lies under the arrow: the second tap must not open the search again.
+  await page.locator('.nav-page:not(.nav-covered)').last().getByRole('button', { name: '返回' }).dblclick();
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
+  expect(await depth(page)).toBe(base - 1);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+});
+
 /** How many pixels of two same-sized screenshots differ by more than a rounding step, decoded in the page. */
 function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(

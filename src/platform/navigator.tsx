@@ -57,6 +57,9 @@ export interface RouteHandle {
   setDismissible(dismissible: boolean): void;
 }
 
+/** The longest exit animation runs 300 ms; a closed route is removed after this at the latest. */
+const EXIT_LIMIT_MS = 1000;
+
 const defaultTransition: Record<RouteKind, Transition> = { page: 'zoom', dialog: 'fade', sheet: 'sheet' };
 
 /** What the outside may see of a route on the stack. */
@@ -154,6 +157,8 @@ export class NavigatorController {
     if (!entry) return false;
     entry.status = 'exiting';
     if (entry.options.transition === 'none') this.entries = this.entries.filter((e) => e !== entry);
+    // Gone by now even where its exit animation never ran to its end.
+    else window.setTimeout(() => this.finishExit(id), EXIT_LIMIT_MS);
     this.changed();
     entry.resolve(result);
     return true;
@@ -402,11 +407,8 @@ const RouteView = memo(function RouteView({
       </div>
     );
   }
-  // A closing dialog or sheet keeps its barrier live, so the second tap of the double tap that closed it
-  // lands on nothing below.
-  const closing = status === 'exiting';
   return (
-    <div className={className} inert={inert && !closing} data-route-id={entry.id}>
+    <div className={className} inert={inert} data-route-id={entry.id}>
       <div
         className="nav-barrier"
         style={barrierColor ? { background: barrierColor } : undefined}
@@ -416,9 +418,7 @@ const RouteView = memo(function RouteView({
         }
         onAnimationEnd={onAnimationEnd}
       />
-      <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'} inert={closing}>
-        {content}
-      </div>
+      <div className={kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}>{content}</div>
     </div>
   );
 });
@@ -445,6 +445,9 @@ export function NavigatorView({
   useBackKey(navigator);
   useEffect(watchKeyboardInset, []);
   const top = entries.filter((e) => e.status !== 'exiting').at(-1);
+  // While a route closes over the one on view, a tap lands on nothing: the second tap of the double tap
+  // that closed it would otherwise reach the screen below.
+  const closing = top !== undefined && entries.indexOf(top) < entries.length - 1;
   let coverIndex = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
@@ -470,6 +473,7 @@ export function NavigatorView({
             first={i === 0}
           />
         ))}
+        {closing && <div className="nav-shield" data-testid="nav-shield" />}
       </div>
     </NavigatorContext.Provider>
   );
