@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appUi, openHome, type OpenOptions } from './support/app';
 import { requestsTo, smsLogin } from './support/login';
 import { fundedListener, loggedInPrefs } from './support/account';
@@ -243,6 +243,54 @@ test.describe('book details', () => {
     await openBook(page, 9);
     await expect(details(page).header).toHaveCSS('background-color', 'rgb(60, 188, 255)');
     await expect(page.locator('.app-bar').last()).toHaveClass(/app-bar-transparent/);
+  });
+
+  test('on a narrow screen a long category and narrator name keep to one line beside their buttons', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const long = '这是一个非常非常长的名字用来测试布局是否会被撑破';
+    await page.route('**/v5/api/bookDetails?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data: { bookData: Record<string, unknown>; hostInfo: Record<string, unknown> };
+      };
+      body.data.bookData.categoryName = long;
+      body.data.hostInfo.nickname = long;
+      await route.fulfill({ json: body });
+    });
+    await openBook(page, 1);
+    const host = page.getByTestId('book-info-host');
+    await expect(host).toContainText('粉丝');
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    // The lines its own text runs over.
+    const lines = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const tops = new Set<number>();
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+        }
+        return tops.size;
+      });
+
+    const header = details(page).header;
+    const category = header.locator('.book-header-category');
+    const collect = header.getByRole('button', { name: '收藏' });
+    expect(await lines(category)).toBe(1);
+    expect(await lines(collect)).toBe(1);
+    expect((await box(category)).x + (await box(category)).width).toBeLessThanOrEqual((await box(collect)).x);
+
+    const nickname = host.locator('.book-info-nickname');
+    const fans = host.locator('.book-info-fans');
+    expect(await lines(nickname)).toBe(1);
+    expect((await box(nickname)).y + (await box(nickname)).height).toBeLessThanOrEqual((await box(fans)).y);
+    expect(await lines(host.getByRole('button', { name: '关注' }))).toBe(1);
+    const notice = page.locator('.book-info-notice');
+    expect((await box(notice)).y).toBeGreaterThanOrEqual((await box(host)).y + (await box(host)).height);
+    await page.screenshot({ path: 'test-results/screens/book_details_long_names.png' });
   });
 });
 

@@ -149,6 +149,23 @@ test('picks chapters on two pages, keeps the ticks across the jump, and download
   await expect(p.row(first[1])).toHaveAttribute('data-mark', 'unselect');
 });
 
+test('a row focused from the keyboard ticks and unticks with Enter and Space', async ({ page, request }) => {
+  const bookId = await twoPageFreeBook(request);
+  const [first] = await idsOn(request, bookId, 1);
+  await openPicker(page, bookId);
+  const row = picker(page).row(first);
+  await row.focus();
+  for (const [key, mark] of [
+    ['Enter', 'select'],
+    ['Enter', 'unselect'],
+    [' ', 'select'],
+    [' ', 'unselect'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(row).toHaveAttribute('data-mark', mark);
+  }
+});
+
 test('pauses, resumes and cancels a queue of one and a queue of several', async ({ page, request }) => {
   const bookId = await twoPageFreeBook(request);
   const ids = await idsOn(request, bookId, 1);

@@ -145,6 +145,12 @@ function PickerRow({
       data-chapter-id={chapter.chapterId}
       data-mark={mark}
       onClick={onTap}
+      onKeyDown={(event) => {
+        // A div is no native button: Enter and Space must work it as they would one.
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onTap();
+      }}
     >
       <RadioMark mark={mark} />
       <ChapterDetails chapter={chapter} />
