@@ -322,6 +322,28 @@ test('a downloaded chapter plays with the service unreachable; the book screen s
   for (const id of ids) expect(await simHost(page, 'downloadedFile', id)).toBeNull();
 });
 
+test("a double tap on a downloaded chapter's delete removes that chapter only", async ({ page, request }) => {
+  const bookId = await twoPageFreeBook(request);
+  const ids = (await chapterPage(request, bookId, 1)).list.slice(0, 3).map((c) => c.chapterId);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  for (const id of ids) await p.row(id).click();
+  await p.download.click();
+  await expect.poll(() => downloadedIds(page, bookId)).toHaveLength(3);
+  await page.evaluate(() => window.__appTest!.openScreen('mineDownloadListView'));
+  await page.getByTestId('download-books').locator('.download-book-row').click();
+  const rows = page.getByTestId('download-details').locator('.download-chapter-row');
+  await expect(rows).toHaveCount(3);
+
+  await rows.first().locator('.download-chapter-delete').dblclick();
+  await expect(page.getByTestId('download-count')).toHaveText('集数 2');
+  await expect.poll(() => downloadedIds(page, bookId)).toEqual(ids.slice(1));
+  await expect(rows).toHaveCount(2);
+  // A tap of its own still deletes the row now in that place.
+  await rows.first().locator('.download-chapter-delete').click();
+  await expect.poll(() => downloadedIds(page, bookId)).toEqual(ids.slice(2));
+});
+
 test.describe('faults', () => {
   for (const [name, fulfil] of [
     ['HTTP 500', { status: 500, body: 'oops' }],

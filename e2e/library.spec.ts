@@ -349,6 +349,33 @@ test('a refused unfollow puts the narrator back in its place with the service me
     .toEqual(shown.filter((id) => id !== third));
 });
 
+test('a double tap on 取消关注 unfollows that narrator only, though the next row moves up under it', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  for (const hostId of [1, 2, 3, 4]) await ok(request, account, 'focusHost', { hostId });
+  await openMineRow(page, account, '我的关注');
+  const rows = page.getByTestId('focus-row');
+  await expect(rows).toHaveCount(4);
+  const order = () => rows.evaluateAll((all) => all.map((r) => Number((r as HTMLElement).dataset.hostId)));
+  const shown = await order();
+  await rows.nth(1).getByRole('button', { name: '取消关注' }).dblclick();
+  const left = shown.filter((id) => id !== shown[1]);
+  await expect.poll(order).toEqual(left);
+  const followed = async () => {
+    const list = await serviceCall<{ list: { hostId: number }[] }>(request, account, 'focusHostList', {
+      page: 1,
+      size: 20,
+    });
+    return list.data.list.map((h) => h.hostId).sort();
+  };
+  await expect.poll(followed).toEqual([...left].sort());
+  // A tap of its own still unfollows the row now in that place.
+  await rows.nth(1).getByRole('button', { name: '取消关注' }).click();
+  await expect.poll(order).toEqual(left.filter((id) => id !== left[1]));
+});
+
 test.describe('under service faults each screen shows its error and recovers', () => {
   const cases = [
     ['消费明细', 'recharge', { mode: 'http', code: 500 }],

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { simHost } from './host_sim';
 import { loggedInPrefs, serviceBalance, serviceCall, smsLogin, type Account } from './support/account';
-import { endpointLog, openHome, settleUi, toasts } from './support/app';
+import { endpointLog, holdRequests, openHome, settleUi, toasts } from './support/app';
 
 function walletPage(page: Page) {
   const wallet = page.getByTestId('wallet');
@@ -222,4 +222,24 @@ test('the personal tab reads the user again when shown after a recharge whose re
   await expect(ui.balance).toHaveText('0.0');
   await ui.back();
   await expect(ui.tabBalance).toHaveText('60.0');
+});
+
+test('a refresh of the user sent before a recharge and answered after it leaves the paid balance', async ({
+  page,
+  request,
+}) => {
+  const account = await smsLogin(request);
+  // The home shell's refresh is answered by the service at once and reaches the app only later.
+  const stale = await holdRequests(page, '**/v5/api/getUserData?**', { times: 1, fetchFirst: true });
+  const ui = await openWallet(page, account, { pay: 'pay' });
+  await ui.confirm.click();
+  await expect(ui.balance).toHaveText('60.0');
+  const answered = page.waitForResponse('**/v5/api/getUserData?**');
+  stale.release();
+  await (await answered).finished();
+  await settleUi(page);
+  await expect(ui.balance).toHaveText('60.0');
+  await ui.back();
+  await expect(ui.tabBalance).toHaveText('60.0');
+  expect(await serviceBalance(request, account)).toBe(60);
 });

@@ -22,12 +22,13 @@ export const CHAPTER_TAP_GUARD_MS = 3000;
 export function getUserData(context: ScreenContext): void {
   if (!UserManager.isLogin()) return;
   const uid = UserManager.getUserId();
+  const read = context.read(UserInfoProvider).startRead();
   Http.getUserData(
     uid,
     () => undefined,
     (user) => {
       // A reply that comes after a logout or another login must not bring the old user back.
-      if (user && UserManager.getUserId() === uid) context.read(UserInfoProvider).updateUserInfo(user);
+      if (user && UserManager.getUserId() === uid) context.read(UserInfoProvider).updateUserInfo(user, read);
     },
   );
 }

@@ -109,6 +109,38 @@ describe('login state', () => {
     expect(UserManager.getUserInfo()?.money).toBe(stored ? 99 : 12.5);
   });
 
+  describe('answers to reads of the user, in the order the reads were sent', () => {
+    const refresh = (money: number) => UserResult.fromJson({ ...user42, token: undefined, money });
+    it.each([
+      ['the later read answers last', [0, 1], 2],
+      ['the earlier read answers last', [1, 0], 2],
+    ])('%s: the later read shows', (_, arrival, money) => {
+      const provider = new UserInfoProvider();
+      provider.updateUserInfoByLogin(UserResult.fromJson(user42));
+      const reads = [provider.startRead(), provider.startRead()];
+      for (const index of arrival) provider.updateUserInfo(refresh(index + 1), reads[index]);
+      expect(provider.userInfo?.money).toBe(money);
+      expect(UserManager.getUserInfo()?.money).toBe(money);
+    });
+
+    it('drops a read sent before a user that came after it, as from a payment', () => {
+      const provider = new UserInfoProvider();
+      provider.updateUserInfoByLogin(UserResult.fromJson(user42));
+      const read = provider.startRead();
+      provider.updateUserInfoByBuy(refresh(60));
+      const listener = vi.fn();
+      provider.addListener(listener);
+      provider.updateUserInfo(refresh(0), read);
+      expect(listener).not.toHaveBeenCalled();
+      expect(provider.userInfo?.money).toBe(60);
+      expect(provider.updateType).toBe(UserInfoUpdateType.BUY);
+      expect(UserManager.getUserInfo()?.money).toBe(60);
+      // A read sent after it still shows.
+      provider.updateUserInfo(refresh(70), provider.startRead());
+      expect(provider.userInfo?.money).toBe(70);
+    });
+  });
+
   it('writes nothing at all for a user that cannot be stored', () => {
     UserManager.setUserInfo(UserResult.fromJson({ ...user42, uid: undefined }));
     expect(SPUtil.getString('user_info')).toBeNull();

@@ -13,9 +13,19 @@ export enum UserInfoUpdateType {
 export class UserInfoProvider extends ChangeNotifier {
   userInfo: UserResult | null = UserManager.getUserInfo();
   updateType = UserInfoUpdateType.NONE;
+  // Reads of the user are numbered as they leave, and every user shown takes a number too (a user that
+  // came without one takes the next). The answer to a read older than the user shown is stale: a slow
+  // refresh sent before a payment must not bring back the balance from before it.
+  private reads = 0;
+  private shownRead = 0;
 
-  updateUserInfo(user: UserResult): void {
-    this.update(user, UserInfoUpdateType.NONE);
+  /** The number of a read of the user about to be sent, to give with its answer. */
+  startRead(): number {
+    return ++this.reads;
+  }
+
+  updateUserInfo(user: UserResult, read?: number): void {
+    this.update(user, UserInfoUpdateType.NONE, read);
   }
 
   updateUserInfoByLogin(user: UserResult): void {
@@ -33,8 +43,10 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   /** A user the store refused (see `UserManager.setUserInfo`) is not shown either. */
-  private update(user: UserResult, type: UserInfoUpdateType): void {
+  private update(user: UserResult, type: UserInfoUpdateType, read = this.startRead()): void {
+    if (read < this.shownRead) return;
     if (!UserManager.setUserInfo(user)) return;
+    this.shownRead = read;
     this.updateType = type;
     this.userInfo = user;
     this.notifyListeners();

@@ -12,6 +12,7 @@ import { AppMessageChannel } from '../../channel/app_message_channel';
 import { decodeHostEntries } from '../../channel/host_json';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
+import { firstTapOnly } from '../../platform/first_tap';
 import { useRoute } from '../../platform/navigator';
 import { useNotifierListener } from '../../platform/provider';
 import { DownloadProvider } from '../../provider/download_provider';
@@ -155,7 +156,7 @@ export function DownloadBookDetailsView({ book }: { book: HomeBookListVO }) {
             <button
               className="download-chapter-delete tap-row-control"
               aria-label="删除"
-              onClick={() => deleteChapter(chapter)}
+              onClick={firstTapOnly(() => deleteChapter(chapter))}
             />
             {i < sorted.length - 1 && <div className="download-chapter-divider" />}
           </div>

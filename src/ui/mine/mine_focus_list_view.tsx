@@ -7,6 +7,7 @@ import type { FocusHostListVO } from '../../bean/vo/focus_host_list_v_o';
 import { isSet } from '../../generated/json/json_record';
 import { UserManager } from '../../manager/user_manager';
 import { AppBar } from '../../platform/app_bar';
+import { firstTapOnly } from '../../platform/first_tap';
 import { LoadMoreList } from '../../platform/load_more_list';
 import { useRoute } from '../../platform/navigator';
 import { textStyles } from '../../theme';
@@ -86,7 +87,7 @@ function FocusRow({
           <span className="focus-notice">{host.notice ?? '暂无简介'}</span>
         </span>
       </button>
-      <button className="focus-pill" disabled={!known} onClick={onUnfollow}>
+      <button className="focus-pill" disabled={!known} onClick={firstTapOnly(onUnfollow)}>
         <img src={IMAGES + 'host_unfocus.png'} alt="" width={20} height={20} />
         取消关注
       </button>
