@@ -212,6 +212,35 @@ test('pauses, resumes and cancels a queue of one and a queue of several', async 
   expect(audio.held()).toBeGreaterThan(0);
 });
 
+test('a queue longer than the screen scrolls to its last row, and its buttons stay in reach', async ({
+  page,
+  request,
+}) => {
+  const bookId = await twoPageFreeBook(request);
+  await holdAudio(page);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  await p.selectAll.click();
+  await p.download.click();
+  await expect(p.badge).toHaveText('50');
+  await page.getByRole('button', { name: '下载中' }).click();
+  const q = queue(page);
+  await expect(q.rows).toHaveCount(50);
+  const height = page.viewportSize()!.height;
+  await page.mouse.move(page.viewportSize()!.width / 2, height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return (await q.rows.last().boundingBox())!.y + 80;
+    })
+    .toBeLessThanOrEqual(height);
+  // Only the rows moved: the title and the two buttons keep their place.
+  await expect(page.getByRole('heading', { name: '正在下载' })).toBeInViewport();
+  await expect(q.startPause).toBeInViewport();
+  await q.startPause.click();
+  await expect.poll(q.states).toContain(3);
+});
+
 test('a reload in the middle keeps the queue and finishes it', async ({ page, request }) => {
   const bookId = await twoPageFreeBook(request);
   const ids = (await idsOn(request, bookId, 1)).slice(0, 3);

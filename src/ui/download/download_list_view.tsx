@@ -42,18 +42,20 @@ export function DownloadListView() {
           全部取消
         </button>
       </div>
-      {queue.map((chapter, i) => (
-        <div
-          key={chapter.chapterId}
-          className="queue-row"
-          data-chapter-id={chapter.chapterId}
-          data-state={chapter.state}
-        >
-          <ChapterDetails chapter={chapter} />
-          <StateMark state={chapter.state} />
-          {i < queue.length - 1 && <div className="picker-divider" />}
-        </div>
-      ))}
+      <div className="queue-rows">
+        {queue.map((chapter, i) => (
+          <div
+            key={chapter.chapterId}
+            className="queue-row"
+            data-chapter-id={chapter.chapterId}
+            data-state={chapter.state}
+          >
+            <ChapterDetails chapter={chapter} />
+            <StateMark state={chapter.state} />
+            {i < queue.length - 1 && <div className="picker-divider" />}
+          </div>
+        ))}
+      </div>
     </div>
   );
   return (
