@@ -212,6 +212,27 @@ test('pauses, resumes and cancels a queue of one and a queue of several', async 
   expect(audio.held()).toBeGreaterThan(0);
 });
 
+test('a double tap on the start/pause button pauses or starts the queue once', async ({ page, request }) => {
+  const bookId = await twoPageFreeBook(request);
+  const ids = (await idsOn(request, bookId, 1)).slice(0, 3);
+  await holdAudio(page);
+  await openPicker(page, bookId);
+  const p = picker(page);
+  for (const id of ids) await p.row(id).click();
+  await p.download.click();
+  await page.getByRole('button', { name: '下载中' }).click();
+  const q = queue(page);
+  await expect.poll(q.states).toEqual([2, 1, 1]);
+  for (const [label, states] of [
+    ['全部开始', [3, 3, 3]],
+    ['全部暂停', [2, 1, 1]],
+  ] as const) {
+    await q.startPause.dblclick();
+    await expect(q.startPause).toHaveText(label);
+    await expect.poll(q.states).toEqual(states);
+  }
+});
+
 test('a queue longer than the screen scrolls to its last row, and its buttons stay in reach', async ({
   page,
   request,

@@ -4,6 +4,7 @@ import { ShowState } from '../../base/show_state';
 import { AppMessageChannel } from '../../channel/app_message_channel';
 import { AppBar } from '../../platform/app_bar';
 import { debugLog } from '../../platform/debug';
+import { firstTapOnly } from '../../platform/first_tap';
 import { useRoute } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { DownloadProvider } from '../../provider/download_provider';
@@ -27,7 +28,7 @@ export function DownloadListView() {
   const body = (
     <div className="queue" data-testid="download-queue">
       <div className="queue-buttons">
-        <button className="queue-button" data-testid="queue-start-pause" onClick={startOrPause}>
+        <button className="queue-button" data-testid="queue-start-pause" onClick={firstTapOnly(startOrPause)}>
           <span
             className={button.action === 'pause' ? 'queue-icon-pause' : 'queue-icon-play'}
             aria-hidden="true"
