@@ -182,6 +182,71 @@ describe('DownloadManager', () => {
     },
   );
 
+  // As a real fetch, each gives up on its answer or its body when its signal aborts.
+  it.each([
+    [
+      'no answer at all',
+      (signal: AbortSignal) =>
+        new Promise<Response>((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(signal.reason as Error)),
+        ),
+    ],
+    [
+      'an answer whose bytes stop coming',
+      (signal: AbortSignal) =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start: (body) => {
+                body.enqueue(new Uint8Array([1, 2]));
+                signal.addEventListener('abort', () => body.error(signal.reason));
+              },
+            }),
+            { headers: { 'content-length': '3' } },
+          ),
+        ),
+    ],
+  ])('gives up on %s: the chapter waits paused and the next one starts', async (_name, stalled) => {
+    const db = await openHostDatabase(`downloads-test-${dbCount++}`);
+    const reports: Array<Array<[number, unknown]>> = [];
+    let calls = 0;
+    const manager = new DownloadManager(db, {
+      fetch: (_input, init) =>
+        ++calls === 1 ? stalled(init!.signal!) : Promise.resolve(new Response(new Uint8Array([1, 2, 3]))),
+      origin: ORIGIN,
+      stallMs: 30,
+      onQueueChange: (queue) => reports.push(queue.map((c) => [c.chapterId as number, c.state])),
+    });
+    manager.add([chapter(1), chapter(2)]);
+    await vi.waitFor(() => expect(reports.at(-1)).toEqual([[1, 3]]));
+    expect(manager.downloaded(7).map((c) => c.chapterId)).toEqual([2]);
+    manager.resumeAll();
+    await vi.waitFor(() => expect(reports.at(-1)).toEqual([]));
+    expect(manager.downloaded(7).map((c) => c.chapterId)).toEqual([1, 2]);
+  });
+
+  it('lets a slow download go on while its bytes keep coming', async () => {
+    const db = await openHostDatabase(`downloads-test-${dbCount++}`);
+    const reports: unknown[] = [];
+    const trickle = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        if (sent++ < 8) controller.enqueue(new Uint8Array([sent]));
+        else controller.close();
+      },
+    });
+    let sent = 0;
+    const manager = new DownloadManager(db, {
+      fetch: () => Promise.resolve(new Response(trickle)),
+      origin: ORIGIN,
+      stallMs: 40,
+      onQueueChange: (queue) => reports.push(queue),
+    });
+    manager.add([chapter(1)]);
+    await vi.waitFor(() => expect(reports.at(-1)).toEqual([]));
+    expect((await manager.file(1))?.size).toBe(8);
+  });
+
   it('carries on with its queue and keeps its files after a reload', async () => {
     const first = await setUp();
     first.manager.add([chapter(1), chapter(2, 8)]);

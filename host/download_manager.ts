@@ -8,6 +8,9 @@ export const DOWNLOADING = 2;
 export const PAUSED = 3;
 type QueueState = typeof WAITING | typeof DOWNLOADING | typeof PAUSED;
 
+/** A download that receives nothing for this long has stalled: a half-open connection never ends by itself. */
+export const STALL_MS = 30_000;
+
 interface Entry {
   chapterId: number;
   bookId: number;
@@ -40,6 +43,7 @@ export interface DownloadManagerOptions {
   /** Audio is fetched only from this origin. */
   origin?: string;
   now?: () => number;
+  stallMs?: number;
 }
 
 /**
@@ -55,6 +59,7 @@ export class DownloadManager {
   private readonly fetch: typeof fetch;
   private readonly origin: string;
   private readonly now: () => number;
+  private readonly stallMs: number;
 
   constructor(
     private readonly db: IDBDatabase,
@@ -63,6 +68,7 @@ export class DownloadManager {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.origin = options.origin ?? location.origin;
     this.now = options.now ?? Date.now;
+    this.stallMs = options.stallMs ?? STALL_MS;
   }
 
   /** Loads the stored queue and carries on with it. */
@@ -243,17 +249,25 @@ export class DownloadManager {
   private async run(job: Job, entry: Entry): Promise<void> {
     let data: ArrayBuffer;
     let type: string;
+    // A stalled fetch is cut off and fails like any other, so the queue behind it goes on.
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => job.controller.abort(new Error('download stalled')), this.stallMs);
+    };
     try {
       const url = this.audioUrl(entry.chapter.chapterUrl);
       if (!url) throw new Error('chapter has no audio address');
       // The host cannot sign an address itself: an expired or refused one waits paused until the app queues
       // the chapter again with a fresh address and the queue is resumed.
       if (this.expired(url)) throw new Error('audio address expired');
+      alive();
       const response = await this.fetch(url, { signal: job.controller.signal });
+      alive();
       if (response.status === 403) throw new Error('audio address refused (HTTP 403)');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       type = response.headers.get('content-type') ?? 'audio/mpeg';
-      data = await this.readBody(job, response);
+      data = await this.readBody(job, response, alive);
     } catch (error) {
       if (this.active !== job) return;
       // A failed chapter waits paused, so "resume all" tries it again and the rest of the queue goes on.
@@ -264,6 +278,8 @@ export class DownloadManager {
       this.persist(entry);
       this.changed();
       return;
+    } finally {
+      clearTimeout(stall);
     }
     if (this.active !== job) return;
     this.active = null;
@@ -278,7 +294,7 @@ export class DownloadManager {
     this.changed();
   }
 
-  private async readBody(job: Job, response: Response): Promise<ArrayBuffer> {
+  private async readBody(job: Job, response: Response, alive: () => void): Promise<ArrayBuffer> {
     const length = asInt(response.headers.get('content-length'));
     const progress: DownloadProgress = { received: 0, total: length };
     this.progress.set(job.chapterId, progress);
@@ -292,6 +308,7 @@ export class DownloadManager {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      alive();
       chunks.push(value);
       progress.received += value.byteLength;
     }
