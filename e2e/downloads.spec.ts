@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import { hostReady, simHost } from './host_sim';
 import { openHome, type OpenOptions } from './support/app';
 import { ChannelName } from '../src/channel/wire_names';
@@ -370,6 +370,57 @@ test('a downloaded chapter plays with the service unreachable; the book screen s
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect.poll(() => downloadedIds(page, bookId)).toEqual([]);
   for (const id of ids) expect(await simHost(page, 'downloadedFile', id)).toBeNull();
+});
+
+test('the downloaded books and chapters scroll their last row clear of the mini player', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await hostReady(page);
+  // Nine books with one downloaded chapter each, and ten chapters of the first: both lists outgrow the screen.
+  const stored: number[] = [];
+  for (let bookId = 1; stored.length < 9 && bookId <= 64; bookId++) {
+    const free = (await chapterPage(request, bookId, 1)).list.filter((c) => c.chapterUrl);
+    if (free.length < 10) continue;
+    const record = {
+      bookId,
+      bookTitle: `书${bookId}`,
+      bookImage: '',
+      bookDesc: '',
+      bookUpdateStatus: 0,
+      bookHost: '主播',
+    };
+    await simHost(page, 'invoke', ChannelName.app, 'recordBook', { data: JSON.stringify(record) });
+    const picked = stored.length === 0 ? free.slice(0, 10) : free.slice(0, 1);
+    await simHost(page, 'invoke', ChannelName.app, 'batchDownload', { data: JSON.stringify(picked) });
+    await expect.poll(() => downloadedIds(page, bookId)).toHaveLength(picked.length);
+    stored.push(bookId);
+  }
+  const [first] = stored;
+  await page.evaluate(() => window.__appTest!.openScreen('mineDownloadListView'));
+  const books = page.getByTestId('download-books').locator('.download-book-row');
+  await expect(books).toHaveCount(9);
+  await books.locator(`[aria-label="书${first}"]`).click();
+  const rows = page.getByTestId('download-details').locator('.download-chapter-row');
+  await expect(rows).toHaveCount(10);
+  await rows.first().locator('.tap-row-open').click();
+  const player = page.getByTestId('player-bottom-control').last();
+  await expect(player).toBeVisible();
+  const { width, height } = page.viewportSize()!;
+  const clearOfPlayer = async (lastRow: Locator) => {
+    await page.mouse.move(width / 2, height / 3);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1000);
+        const row = (await lastRow.boundingBox())!;
+        return row.y + row.height <= (await player.boundingBox())!.y;
+      })
+      .toBe(true);
+  };
+  await clearOfPlayer(rows.last());
+  await page.getByRole('button', { name: '返回' }).click();
+  await clearOfPlayer(books.last());
 });
 
 test("a double tap on a downloaded chapter's delete removes that chapter only", async ({ page, request }) => {
