@@ -213,6 +213,46 @@ test('login faults show their error and the retry logs in', async ({ page }) => 
   expect((await storedLogin(page)).userInfo).toMatchObject({ phone });
 });
 
+const UNUSABLE_USERS: [string, (user: Record<string, unknown>) => void][] = [
+  ['without a token', (user) => delete user.token],
+  ['with an empty token', (user) => (user.token = '')],
+  ['without a uid', (user) => delete user.uid],
+];
+for (const [name, edit] of UNUSABLE_USERS) {
+  test(`a login answered with a user ${name} keeps the sheet and says so; the retry logs in`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    // Made up here, so that the one-time code is still good for the retry.
+    const user: Record<string, unknown> = {
+      uid: 999_999,
+      nickname: '听友',
+      token: 'made-up',
+      money: 0,
+      sex: 0,
+    };
+    user.bindWx = false;
+    edit(user);
+    await page.route(
+      '**/v5/api/login?*',
+      (route) => route.fulfill({ json: { status: 0, message: '', data: user } }),
+      {
+        times: 1,
+      },
+    );
+    const phone = freshPhone();
+    const ui = await submitPhoneLogin(page, phone);
+    await expect(toast(page)).toHaveText('登录失败，请重新登录');
+    await expect(ui.sheet).toBeVisible();
+    await expect(page.getByTestId('base-loading')).toHaveCount(0);
+    expect((await storedLogin(page)).userId).toBeNull();
+
+    await ui.submit.click();
+    await expect(ui.sheet).toHaveCount(0);
+    expect((await storedLogin(page)).userInfo).toMatchObject({ phone });
+  });
+}
+
 test('while a login is pending a second tap sends nothing, and an answer after the sheet closed still logs in', async ({
   page,
 }) => {

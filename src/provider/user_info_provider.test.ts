@@ -109,6 +109,17 @@ describe('login state', () => {
     expect(UserManager.getUserInfo()?.money).toBe(stored ? 99 : 12.5);
   });
 
+  it.each([
+    ['without a token', { ...user42, token: undefined }, false],
+    ['with an empty token', { ...user42, token: '' }, false],
+    ['whole', user42, true],
+  ])('a login %s says whether it logged in', (_, json, taken) => {
+    const provider = new UserInfoProvider();
+    expect(provider.updateUserInfoByLogin(UserResult.fromJson(json))).toBe(taken);
+    expect(UserManager.isLogin()).toBe(taken);
+    expect(provider.userInfo !== null).toBe(taken);
+  });
+
   describe('answers to reads of the user, in the order the reads were sent', () => {
     const refresh = (money: number) => UserResult.fromJson({ ...user42, token: undefined, money });
     it.each([

@@ -28,8 +28,9 @@ export class UserInfoProvider extends ChangeNotifier {
     this.update(user, UserInfoUpdateType.NONE, read);
   }
 
-  updateUserInfoByLogin(user: UserResult): void {
-    this.update(user, UserInfoUpdateType.LOGIN);
+  /** Whether the user was taken: one the store refuses (a login without its token) is no login. */
+  updateUserInfoByLogin(user: UserResult): boolean {
+    return this.update(user, UserInfoUpdateType.LOGIN);
   }
 
   updateUserInfoByBuy(user: UserResult): void {
@@ -43,12 +44,13 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   /** A user the store refused (see `UserManager.setUserInfo`) is not shown either. */
-  private update(user: UserResult, type: UserInfoUpdateType, read = this.startRead()): void {
-    if (read < this.shownRead) return;
-    if (!UserManager.setUserInfo(user)) return;
+  private update(user: UserResult, type: UserInfoUpdateType, read = this.startRead()): boolean {
+    if (read < this.shownRead) return false;
+    if (!UserManager.setUserInfo(user)) return false;
     this.shownRead = read;
     this.updateType = type;
     this.userInfo = user;
     this.notifyListeners();
+    return true;
   }
 }

@@ -80,7 +80,10 @@ export function LoginDialog() {
       return;
     }
     if (!keepsLoginAnswer(attempt, UserManager.isLogin())) return;
-    context.read(UserInfoProvider).updateUserInfoByLogin(user);
+    if (!context.read(UserInfoProvider).updateUserInfoByLogin(user)) {
+      if (open) showAppToast(LOGIN_FAILED);
+      return;
+    }
     if (open) route.pop();
   };
 
