@@ -113,6 +113,38 @@ test('the form refuses in order and sends nothing; a refused code request restor
   await expect(ui.getCode).toBeVisible();
 });
 
+test('on a 360 px screen a refusal toast uses up to 80 % of the width and stays on screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHome(page, { host: { socialLogin: 1 } });
+  await openSlot(page, 'loginDialog');
+  const ui = loginSheet(page);
+  await ui.tick.click();
+  const cases = [
+    // Ten characters: one line, as the screen has room for it.
+    ['登录失败，请重新登录', 1],
+    ['这个账号暂时无法登录，请稍后再试或联系客服处理，也可以换用手机号登录', 3],
+  ] as const;
+  for (const [message, lines] of cases) {
+    await page.route(
+      '**/v5/api/login?*',
+      (route) => route.fulfill({ json: { status: 3, message, data: null } }),
+      {
+        times: 1,
+      },
+    );
+    await ui.qq.click();
+    await expect(toast(page)).toHaveText(message);
+    const box = (await toast(page).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.width).toBeLessThanOrEqual(360 * 0.8 + 0.5);
+    // 16 px text at a line height of 1.4, inside 8 px of padding above and below.
+    expect(Math.round((box.height - 16) / (16 * 1.4))).toBe(lines);
+  }
+});
+
 test('the agreement: each tick tells the host, and a refused prompt sends nothing', async ({ page }) => {
   await openHome(page);
   const login = requestsTo(page, 'login');
