@@ -162,6 +162,31 @@ test.describe('book details', () => {
     expect(scrolled - (await scrollTopOf(page))).toBe(120 - offset);
   });
 
+  test('a drag or a wheel turn that starts on the tab bar moves the page as one beneath it does', async ({
+    page,
+  }) => {
+    await openBook(page, 1);
+    const d = details(page);
+    await d.tab('推荐').click();
+    await expect(details(page).view.locator('.base-book-row').first()).toBeVisible();
+    const bar = (await d.tab('介绍').boundingBox())!;
+    const x = bar.x + bar.width / 2;
+    const y = bar.y + bar.height / 2;
+    await touchDrag(page, { x, y }, { x, y: y - 300 });
+    expect(await d.offset()).toBe(120);
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(250);
+    // The drag was no tap on the tab it started on.
+    await expect(d.tab('推荐')).toHaveAttribute('aria-selected', 'true');
+
+    const collapsed = (await d.tab('介绍').boundingBox())!;
+    await page.mouse.move(x, collapsed.y + collapsed.height / 2);
+    await page.mouse.wheel(0, -40);
+    // The header floats back first, as under a wheel over the rows: the list has not moved.
+    await expect.poll(() => d.offset()).toBeLessThan(120);
+    expect(scrolled - (await scrollTopOf(page))).toBe(120 - (await d.offset()));
+  });
+
   test('a sideways swipe below the header moves between the tabs, which share the header offset', async ({
     page,
   }) => {

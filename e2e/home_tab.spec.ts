@@ -209,6 +209,38 @@ test.describe('tab bar', () => {
     });
   }
 
+  test('a tab tapped while a swipe still settles wins: its label is selected and its page shows', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const ui = homeUi(page);
+    const entries = page.locator('.home-entries');
+    await expect(entries).toBeVisible();
+    const box = (await entries.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    let x = width - 30;
+    await touch('touchStart', x);
+    while (x > width * 0.3) {
+      x -= 12;
+      await touch('touchMove', x);
+      await page.waitForTimeout(20);
+    }
+    // Released from rest past half a page: the pager settles on 男生 over 250 ms.
+    await page.waitForTimeout(120);
+    await touch('touchEnd', x);
+    await cdp.detach();
+    await ui.tab('出版').tap();
+    const track = page.locator('.home-tabs .tab-view-track');
+    // Once the jump has come to rest on the fourth page, the selection agrees with it.
+    await expect.poll(() => track.evaluate((el) => el.style.transform)).toBe('translateX(-300%)');
+    await expect(ui.tab('出版')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.home-tabs .tab-view-page[data-index="3"]')).toBeInViewport({ ratio: 0.9 });
+  });
+
   test('a tapped far tab is centred in about 300 ms; the first and last stop at the ends', async ({
     page,
   }) => {

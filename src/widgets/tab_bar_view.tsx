@@ -196,6 +196,12 @@ export function usePagerSwipe(
     const onDownClear = () => {
       swallowClick = false;
     };
+    // A tab tapped while the swipe settles jumps instead: the settle must not set its own page after it.
+    const offJump = controller.addListener(() => {
+      if (!cancelSettle || !controller.indexIsChanging) return;
+      stopSettle();
+      onSwiping.current(false);
+    });
     el.addEventListener('pointerdown', onDownClear, true);
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
@@ -204,6 +210,7 @@ export function usePagerSwipe(
     el.addEventListener('click', onClick, true);
     return () => {
       stopSettle();
+      offJump();
       el.removeEventListener('pointerdown', onDownClear, true);
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);

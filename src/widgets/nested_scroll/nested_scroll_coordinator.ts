@@ -3,6 +3,8 @@ import { nextHeaderOffset } from './nested_header_offset';
 
 // A wheel turn this recent still counts as the person moving the page.
 const WHEEL_DRIVE_MS = 100;
+// Travel before a touch on the overlay's controls counts as a drag rather than a tap.
+const OVERLAY_DRAG_SLOP = 8;
 
 interface PageEntry {
   element: HTMLElement;
@@ -61,8 +63,10 @@ export class NestedScrollCoordinator {
     root.addEventListener('touchend', up, { passive: true, capture: true });
     root.addEventListener('touchcancel', up, { passive: true, capture: true });
     root.addEventListener('wheel', wheel, { passive: true, capture: true });
+    const offOverlay = this.forwardOverlayScrolls(overlay);
     this.write();
     return () => {
+      offOverlay();
       cancelAnimationFrame(this.frame);
       root.removeEventListener('touchstart', down, { capture: true });
       root.removeEventListener('touchend', up, { capture: true });
@@ -70,6 +74,59 @@ export class NestedScrollCoordinator {
       root.removeEventListener('wheel', wheel, { capture: true });
       this.root = null;
       this.overlay = null;
+    };
+  }
+
+  /**
+   * The overlay lets drags through to the page beneath except on its controls (the tabs, the buttons),
+   * which lie over no scroller: a vertical drag or a wheel turn that starts on one scrolls the shown page.
+   */
+  private forwardOverlayScrolls(overlay: HTMLElement): () => void {
+    let touch: { x: number; y: number; lastY: number; vertical: boolean | null } | null = null;
+    const shown = () => this.pages.get(this.current)?.element;
+    const onStart = (event: TouchEvent) => {
+      const t = event.touches[0];
+      touch =
+        event.touches.length === 1 && t
+          ? { x: t.clientX, y: t.clientY, lastY: t.clientY, vertical: null }
+          : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      const t = event.touches[0];
+      if (!touch || !t || event.touches.length !== 1) return;
+      if (touch.vertical === null) {
+        const dx = Math.abs(t.clientX - touch.x);
+        const dy = Math.abs(t.clientY - touch.y);
+        if (dx < OVERLAY_DRAG_SLOP && dy < OVERLAY_DRAG_SLOP) return;
+        touch.vertical = dy > dx;
+      }
+      if (!touch.vertical) return;
+      if (event.cancelable) event.preventDefault();
+      const element = shown();
+      if (element) element.scrollTop -= t.clientY - touch.lastY;
+      touch.lastY = t.clientY;
+    };
+    const onEnd = () => {
+      touch = null;
+    };
+    const onWheel = (event: WheelEvent) => {
+      const element = shown();
+      if (!element || event.deltaY === 0) return;
+      event.preventDefault();
+      const line = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : 1;
+      element.scrollTop += event.deltaY * line;
+    };
+    overlay.addEventListener('touchstart', onStart, { passive: true });
+    overlay.addEventListener('touchmove', onMove, { passive: false });
+    overlay.addEventListener('touchend', onEnd, { passive: true });
+    overlay.addEventListener('touchcancel', onEnd, { passive: true });
+    overlay.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      overlay.removeEventListener('touchstart', onStart);
+      overlay.removeEventListener('touchmove', onMove);
+      overlay.removeEventListener('touchend', onEnd);
+      overlay.removeEventListener('touchcancel', onEnd);
+      overlay.removeEventListener('wheel', onWheel);
     };
   }
 
