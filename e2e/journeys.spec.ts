@@ -357,3 +357,41 @@ test('a sheet over the home shell is drawn above its navigation bar', async ({ p
   await bar.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
   expect(await differingPixels(page, covered, await page.screenshot({ clip }))).toBe(0);
 });
+
+test.describe('after a reload on an open screen, Back on the home shell leaves the app at once', () => {
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    [
+      'book details',
+      async (page) => {
+        await page.evaluate((id) => window.__appTest!.openBookDetails(id), FREE_BOOK);
+        await expect(page.locator('.book-header-title')).toBeVisible();
+      },
+    ],
+    [
+      "the player's play list",
+      async (page) => {
+        await hostReady(page);
+        const { chapters } = await bookRecord(page.request, FREE_BOOK);
+        await appPlayer(page, 'initPlay', FREE_BOOK, chapters[0].chapterId);
+        await appHolds(page, FREE_BOOK);
+        await page.getByTestId('circle-nav-disc').click();
+        await page.locator('.player-action').filter({ hasText: '章节列表' }).click();
+        await expect(page.getByTestId('play-list-dialog')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, open] of screens) {
+    test(name, async ({ page }) => {
+      await openHome(page);
+      // Twice, so entries of more than one earlier run lie below.
+      for (let run = 0; run < 2; run++) {
+        await open(page);
+        await page.reload();
+        await page.getByTestId('home-shell').waitFor();
+        expect(await depth(page)).toBe(1);
+      }
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});

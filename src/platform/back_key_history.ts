@@ -163,6 +163,11 @@ export class BackKeyHistory {
       this.sync();
       return;
     }
+    if (marker && marker.run !== this.run && !this.catcherUp) {
+      // An entry an earlier run (before a reload) left below ours: it holds nothing now, so step on past it.
+      history.back();
+      return;
+    }
     // On the app's own entry (or one before it).
     if (!this.catcherUp) return;
     this.landedHome();
