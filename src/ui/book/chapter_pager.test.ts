@@ -10,11 +10,11 @@ import type { ChapterSource } from './chapter_source';
 
 /** A book of 200 chapters, the first 100 locked, behind a scripted service and a purchase notifier. */
 function scripted() {
-  const asked: { page: number; ok: () => void; empty: () => void }[] = [];
+  const asked: { page: number; ok: () => void; empty: () => void; fail: () => void }[] = [];
   const unlocked = new Set<number>();
   const heard: (() => void)[] = [];
   const source: ChapterSource = {
-    page(page, _token, _onError, onSuccess) {
+    page(page, _token, onError, onSuccess) {
       const list = Array.from({ length: 50 }, (_, i) => {
         const position = (page - 1) * 50 + i;
         const open = position >= 100 || unlocked.has(position);
@@ -28,6 +28,7 @@ function scripted() {
         page,
         ok: () => onSuccess(BookChapterListResult.fromJson({ pageNo: page, pageSize: 50, count: 200, list })),
         empty: () => onSuccess(null),
+        fail: () => onError(-1, '服务异常'),
       });
     },
     history: () => Promise.resolve(null),
@@ -118,5 +119,26 @@ describe.each(lists)('%s', (_, create) => {
     expect(locked(model)).toHaveLength(98);
     model.dispose();
     expect(heard).toHaveLength(0);
+  });
+
+  it('after a purchase whose read-back fails, loads the page on view again, with the retry if that fails', async () => {
+    const { source, asked, purchase } = scripted();
+    const model = create(source);
+    model.start();
+    await flush();
+    asked[0].ok();
+    model.loadNext();
+    asked[1].ok();
+    purchase(2, 60);
+    asked[2].fail();
+    // The rows held may still show the locks just bought: they are not left standing as if read again.
+    expect(model.showState).toBe(ShowState.ShowLoading);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, model.currentPage]);
+    asked[3].fail();
+    expect(model.showState).toBe(ShowState.ShowNetworkErrorView);
+    model.retry();
+    asked[4].ok();
+    expect(model.showState).toBe(ShowState.ShowSuccess);
+    expect(locked(model)).not.toContain(2);
   });
 });

@@ -161,7 +161,10 @@ export class ChapterPager extends ChangeNotifier {
       this.page(
         page,
         this.run.cancelToken,
-        () => undefined,
+        () => {
+          // Rows left as they were may still show the locks just bought: load afresh, with the retry on failure.
+          if (live() && sweep === this.sweeps) this.load(this.currentPage);
+        },
         (answer) => {
           if (!live() || sweep !== this.sweeps) return;
           if (answer?.list) this.replaceRows(answer.list);
