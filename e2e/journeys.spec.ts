@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { appHolds, appPlayer, hostReady, simHost } from './host_sim';
-import { fundedListener, loggedInPrefs, serviceOk, smsLogin } from './support/account';
-import { appUi, navTab, openHome, settleUi } from './support/app';
+import { fundedListener, loggedInPrefs, serviceBalance, serviceOk, smsLogin } from './support/account';
+import { appUi, holdRequests, navTab, openHome, settleUi, toasts } from './support/app';
 import { autoplay } from './support/player';
 import { bookRecord, publicApi } from './support/books';
 import { ChannelName } from '../src/channel/wire_names';
@@ -394,4 +394,30 @@ test.describe('after a reload on an open screen, Back on the home shell leaves t
       await expect.poll(() => page.url()).toBe('about:blank');
     });
   }
+});
+
+test('a logout while a recharge reads the balance back stays a logout', async ({ page, request }) => {
+  const account = await smsLogin(request);
+  await openHome(page, { prefs: loggedInPrefs(account), host: { pay: 'pay' } });
+  await navTab(page, '我的');
+  await page.getByRole('button', { name: '立即充值' }).click();
+  const wallet = page.getByTestId('wallet');
+  await expect(wallet).toBeVisible();
+  const readBack = await holdRequests(page, '**/v5/api/getUserInfo?**', { times: 1, fetchFirst: true });
+  await wallet.getByRole('button', { name: '确认充值' }).click();
+  await expect(toasts(page)).toHaveText('支付成功');
+  await expect.poll(() => serviceBalance(request, account)).toBe(60);
+  // The busy indicator, then the recharge screen, then the logout, all before the balance comes back.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(wallet).toHaveCount(0);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const name = page.getByTestId('mine-name');
+  await expect(name).toHaveText('请登录');
+  readBack.release();
+  await readBack.done;
+  await settleUi(page);
+  await expect(name).toHaveText('请登录');
+  await expect(page.getByTestId('mine-balance')).toHaveText('0.0');
+  expect(await page.evaluate(() => localStorage.getItem('velmora.userId'))).toBeNull();
 });
