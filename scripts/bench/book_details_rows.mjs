@@ -135,6 +135,8 @@ async function pageTheLongBook(browser, page) {
     await page.getByTestId('chapter-range').tap();
     await page.getByRole('button', { name: label, exact: true }).tap();
     await page.locator(`.chapter-row[data-position="${first}"]`).first().waitFor();
+    // Until the popup has gone, the navigator takes the pointer's input, wheel turns included.
+    await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
   };
   await jump('1001~1050', 1000);
   for (const earlier of [950, 900]) {
